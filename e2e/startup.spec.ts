@@ -1,0 +1,48 @@
+import { deviceCalls, expect, test } from './support/test'
+
+test('the loader gives way to the app once "general" answers', async ({ page, faults }) => {
+  await faults.set('general', 'delay', { delayMs: 1500, times: 1 })
+  await page.goto('/index.html')
+  await expect(page.getByRole('progressbar', { name: 'טוען' })).toBeVisible()
+  await expect(page.getByRole('progressbar', { name: 'טוען' })).toBeHidden({ timeout: 10_000 })
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl')
+})
+
+test('a push opened before "general" answers navigates only after it, click first', async ({
+  page,
+  faults,
+  fakeDevice,
+}) => {
+  await fakeDevice({ packageName: 'net.brantoly.nirvelo' })
+  await faults.set('general', 'delay', { delayMs: 2000, times: 1 })
+  const clicks: string[] = []
+  page.on('request', (request) => {
+    if (request.url().endsWith('/add_click_to_push')) clicks.push(request.postData() ?? '')
+  })
+  await page.goto('/index.html')
+  await page.waitForFunction(() => 'cordova' in window)
+  await expect.poll(() => deviceCalls(page, 'messaging.onBackgroundMessage')).toHaveLength(1)
+  await page.evaluate(() =>
+    (window as unknown as { __fakeDevice: { push(d: object): void } }).__fakeDevice.push({
+      link: '/article/1101',
+      id: 77,
+    }),
+  )
+  // Still loading: nothing navigates and no click is recorded yet.
+  await expect(page.getByRole('progressbar', { name: 'טוען' })).toBeVisible()
+  expect(page.url()).toContain('/index.html')
+  await expect(page).toHaveURL(/\/article\/1101$/, { timeout: 10_000 })
+  expect(clicks).toEqual([JSON.stringify({ push_id: 77 })])
+})
+
+for (const [packageName, kosher] of [
+  ['com.korvane.nirvelo2', 'true'],
+  ['net.brantoly.nirvelo', 'false'],
+] as const) {
+  test(`package name ${packageName} sends kosher: ${kosher}`, async ({ page, fakeDevice }) => {
+    await fakeDevice({ packageName })
+    const general = page.waitForRequest((request) => request.url().endsWith('/api_vue/general'))
+    await page.goto('/index.html')
+    expect((await general).headers()['kosher']).toBe(kosher)
+  })
+}

@@ -1,0 +1,68 @@
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { Hono } from 'hono'
+import { cors } from 'hono/cors'
+import { serveStatic } from '@hono/node-server/serve-static'
+import type { Db } from './db'
+import { addFault, clearFaults, scopeOf, type Fault } from './faults'
+import { mountMedia } from './media'
+import { bannerActions, shortsActions, siteActions, testRoutes } from './modules'
+import { mountService } from './service'
+
+export interface ServerOptions {
+  db: Db
+  /** The built app to serve; nothing is served when it does not exist. */
+  distDir: string
+  /** Turns on the fault switch and the other test-only routes. */
+  testMode: boolean
+}
+
+export function createServerApp({ db, distDir, testMode }: ServerOptions): Hono {
+  const app = new Hono()
+  const ctx = { db, testMode }
+
+  // The real servers answer cross-origin calls too; so does the demo.
+  app.use(
+    '*',
+    cors({
+      origin: '*',
+      allowMethods: ['GET', 'POST', 'OPTIONS'],
+      allowHeaders: ['Content-Type', 'kosher'],
+      maxAge: 86400,
+    }),
+  )
+
+  mountService(app, '/api_vue', siteActions, ctx)
+  mountService(app, '/shorts/api', shortsActions, ctx)
+  mountService(app, '/banners', bannerActions, ctx)
+  mountMedia(app)
+
+  if (testMode) {
+    app.post('/__test/faults', async (c) => {
+      const fault = (await c.req.json()) as Fault
+      addFault(scopeOf(c.req.header('cookie')), fault)
+      return c.json({ ok: true })
+    })
+    app.delete('/__test/faults', (c) => {
+      clearFaults(scopeOf(c.req.header('cookie')))
+      return c.json({ ok: true })
+    })
+    testRoutes(app, db)
+  }
+
+  // The built app: its files, and index.html for every in-app path.
+  const indexFile = join(distDir, 'index.html')
+  app.use('/assets/*', async (c, next) => {
+    await next()
+    c.header('Cache-Control', 'public, max-age=31536000, immutable')
+  })
+  app.use('*', serveStatic({ root: distDir }))
+  app.get('*', (c) => {
+    if (!existsSync(indexFile)) {
+      return c.text('The app is not built yet: run `npm run build` first.', 503)
+    }
+    c.header('Cache-Control', 'no-cache')
+    return c.html(readFileSync(indexFile, 'utf8'))
+  })
+  return app
+}

@@ -1,0 +1,30 @@
+// Every part of the demo backend registers here: its tables, its actions and its
+// test-only routes.
+import type { Hono } from 'hono'
+import type { Db, StorageModule } from './db'
+import { documentsStorage } from './documents'
+import type { ActionTable } from './service'
+import { generalActions, generalStorage } from './site/general'
+import { pushActions, pushStorage, pushTestRoutes } from './site/push'
+
+export const storageModules: StorageModule[] = [documentsStorage, generalStorage, pushStorage]
+
+/** The site API, under /api_vue/. */
+export const siteActions: ActionTable = {
+  ...generalActions,
+  ...pushActions,
+}
+
+/** The short-video service, under /shorts/api/. */
+export const shortsActions: ActionTable = {}
+
+/** The banner service, under /banners/. */
+export const bannerActions: ActionTable = {}
+
+/** Test-only routes (test mode), for tests to read what the app stored. */
+export function testRoutes(app: Hono, db: Db): void {
+  pushTestRoutes(app, db)
+}
+
+/** Work that runs while the server runs (for instance new flashes now and then). */
+export function onServerStart(_db: Db, _options: { testMode: boolean }): void {}

@@ -1,0 +1,126 @@
+import { getCurrentScope, onScopeDispose } from 'vue'
+import { config } from '../config'
+import { runtime } from '../runtime'
+import { buildGetAddress, resolveBase, type RequestData } from './query'
+
+export interface ApiRequest {
+  /** Path under the base; it may hold a query of its own ("section?id=7"). */
+  action: string
+  /** "get" makes a GET; anything else, or nothing, a POST. */
+  method?: string
+  /** GET: the query fields in order; POST: the JSON body. */
+  data?: RequestData
+  /** Replaces the site API base for this request when not empty. */
+  api_url?: string
+}
+
+/** Receives the parsed body (or its text when it is not JSON); a failed GET gives false. */
+export type SuccessHandler = (body: unknown) => void
+export type FailureHandler = (error: unknown) => void
+
+export interface ApiHandle {
+  cancel(): void
+}
+
+let siteApiBase = config.siteApiBase
+let reloadApp: () => void = () => undefined
+let reloadScheduled = false
+
+export function setApiBase(base: string): void {
+  siteApiBase = base
+}
+
+/** Start-up registers how the whole app is restarted after an "error" reply. */
+export function setReloadHandler(handler: () => void): void {
+  reloadApp = handler
+  reloadScheduled = false
+}
+
+function scheduleReload(): void {
+  if (reloadScheduled) return
+  reloadScheduled = true
+  // Once the current event has been handled.
+  setTimeout(() => {
+    reloadScheduled = false
+    reloadApp()
+  }, 0)
+}
+
+export function requestHeaders(): Record<string, string> {
+  return {
+    'Content-Type': 'application/json; charset=utf-8',
+    kosher: runtime.isKosher.value === true ? 'true' : 'false',
+  }
+}
+
+function runHandler<T>(handler: (value: T) => void, value: T, action: string): void {
+  try {
+    handler(value)
+  } catch (error) {
+    // A handler that trips over a malformed reply must not take the app down.
+    console.error(`handler of "${action}" failed`, error)
+  }
+}
+
+function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return text
+  }
+}
+
+/** Sends one request to the site API (or the base the request names). Returns at once. */
+export function api(
+  request: ApiRequest,
+  onSuccess: SuccessHandler = () => undefined,
+  onFailure?: FailureHandler,
+): ApiHandle {
+  const isGet = request.method === 'get'
+  const base = resolveBase(request.api_url, siteApiBase)
+  const address = isGet
+    ? buildGetAddress(base, request.action, request.data)
+    : base + request.action
+  const controller = new AbortController()
+  const init: RequestInit = {
+    method: isGet ? 'GET' : 'POST',
+    headers: requestHeaders(),
+    signal: controller.signal,
+  }
+  if (!isGet && request.data !== undefined) init.body = JSON.stringify(request.data)
+
+  const fail = (error: unknown): void => {
+    if (controller.signal.aborted) return
+    if (onFailure) runHandler(onFailure, error, request.action)
+    else if (isGet) runHandler(onSuccess, false, request.action)
+  }
+
+  fetch(address, init)
+    .then(async (response) => {
+      if (!response.ok) {
+        fail(new Error(`HTTP ${response.status}`))
+        return
+      }
+      const text = await response.text()
+      if (text === 'error') scheduleReload()
+      runHandler(onSuccess, parseBody(text), request.action)
+    })
+    .catch(fail)
+
+  return { cancel: () => controller.abort() }
+}
+
+/**
+ * `api` bound to the calling component: once the component is removed its replies
+ * still arrive but reach nothing, so they cannot touch a screen that is gone.
+ */
+export function useApi(): typeof api {
+  let alive = true
+  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+  return (request, onSuccess, onFailure) =>
+    api(
+      request,
+      onSuccess && ((body) => alive && onSuccess(body)),
+      onFailure && ((error) => alive && onFailure(error)),
+    )
+}

@@ -1,0 +1,62 @@
+// The shared operations that every screen may use.
+import { device } from './device'
+import type { Item } from './items'
+import { kosherParse } from './kosher'
+import { showAlert } from './messages'
+import { navigate } from './navigation'
+import { getMobileOperatingSystem } from './os'
+import { runtime } from './runtime'
+import { useAppState } from './state'
+
+export { isNull } from './isNull'
+export { getMobileOperatingSystem } from './os'
+export { whenDeviceReady } from './runtime'
+export { api, useApi } from './api/client'
+export { get_item, save_item_to_store } from './itemCache'
+
+export function isIOS(): boolean {
+  return getMobileOperatingSystem() === 'iOS'
+}
+
+/** The kosher edition; false while the package name is not yet known. */
+export function isKosher(): boolean {
+  return runtime.isKosher.value === true
+}
+
+/** A short toast at the top of the screen. */
+export function toast(text: string): void {
+  device().toast(text)
+}
+
+/** A modal with the HTML and the one button "אוקי". */
+export function alert(html: string): void {
+  showAlert(html)
+}
+
+/** Opens an outside address in the phone's own browser (a new tab on a desktop). */
+export function browser(address: string): void {
+  runtime.openBrowser?.(address, '_system')
+}
+
+/** Opens an item: its outside link when it has one with "http", else its in-app page. */
+export function goToArticle(item: Pick<Item, 'override_link' | 'app_link'>): void {
+  if (item.override_link && item.override_link.includes('http')) browser(item.override_link)
+  else navigate(item.app_link)
+}
+
+/** A words entry; a missing key gives the empty text. */
+export function get_word(key: string): string {
+  return useAppState().words[key] ?? ''
+}
+
+/** The style that shows a picture as the element's background. */
+export function bg(address: string | null | undefined): { backgroundImage: string } | undefined {
+  if (!address) return undefined
+  // Quoted, so that an address holding spaces or brackets still shows.
+  return { backgroundImage: `url("${address.replace(/["\\\n]/g, encodeURIComponent)}")` }
+}
+
+/** Server HTML as the current edition shows it. */
+export function kosher_parse(html: string | null | undefined): string | undefined {
+  return kosherParse(html, isKosher())
+}

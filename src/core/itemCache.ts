@@ -1,0 +1,45 @@
+import { api } from './api/client'
+import { isNull } from './isNull'
+import { parseItem, type Item } from './items'
+import { dataOf } from './parse'
+import { useAppState, type CacheName } from './state'
+
+const mapOfType: Record<string, CacheName | undefined> = {
+  article: 'articles',
+  video: 'videos',
+  faq: 'faq',
+}
+
+/** Puts an item into the cache map its `type` names; other kinds are ignored. */
+export function save_item_to_store(item: Item | null | undefined): void {
+  if (isNull(item) || !item) return
+  const map = mapOfType[item.type]
+  if (!map || isNull(item.id)) return
+  useAppState()[map][String(item.id)] = item
+}
+
+/**
+ * The item of that id: from the cache when it is there (nothing is sent), else
+ * from the server, whose reply is cached. A failed request gives null.
+ */
+export function get_item(
+  action: string,
+  map: CacheName,
+  id: string | number,
+): Promise<Item | null> {
+  const state = useAppState()
+  const cached = state[map][String(id)]
+  if (cached !== undefined && cached !== null) return Promise.resolve(cached)
+  return new Promise((resolve) => {
+    api({ action, method: 'get', data: { id } }, (body) => {
+      const data = dataOf(body)
+      if (isNull(data) || typeof data !== 'object') {
+        resolve(null)
+        return
+      }
+      const item = parseItem(data)
+      save_item_to_store(item)
+      resolve(item)
+    })
+  })
+}

@@ -1,0 +1,57 @@
+import { asBool, asId, asRecord, asText, isRecord, type RawRecord } from './parse'
+
+export interface Lecturer {
+  name: string
+  app_link: string
+}
+
+/** One article, video or question as lists and single-item replies carry it. */
+export interface Item {
+  id: string | number
+  /** "article", "video" or "faq"; other kinds are shown but never cached. */
+  type: string
+  title: string
+  app_link: string
+  override_link: string
+  pic_mid: string
+  pic_tumb: string
+  pic_sml: string
+  has_vid: boolean
+  main_category_name: string
+  date_parsed: string
+  lecturer: Lecturer | null
+  short_text: string
+  content: string
+  /** The record as received, for the fields that only one page reads. */
+  raw: RawRecord
+}
+
+function parseLecturer(value: unknown): Lecturer | null {
+  if (!isRecord(value)) return null
+  return { name: asText(value.name), app_link: asText(value.app_link) }
+}
+
+export function parseItem(value: unknown): Item {
+  const raw = asRecord(value)
+  return {
+    id: asId(raw.id),
+    type: asText(raw.type),
+    title: asText(raw.title),
+    app_link: asText(raw.app_link),
+    override_link: asText(raw.override_link),
+    pic_mid: asText(raw.pic_mid),
+    pic_tumb: asText(raw.pic_tumb),
+    pic_sml: asText(raw.pic_sml),
+    has_vid: asBool(raw.has_vid),
+    main_category_name: asText(raw.main_category_name),
+    date_parsed: asText(raw.date_parsed),
+    lecturer: parseLecturer(raw.lecturer),
+    short_text: asText(raw.short_text),
+    content: asText(raw.content),
+    raw,
+  }
+}
+
+export function parseItems(value: unknown): Item[] {
+  return Array.isArray(value) ? value.map(parseItem) : []
+}

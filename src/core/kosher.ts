@@ -1,0 +1,14 @@
+import { isNull } from './isNull'
+
+// A frame tag, from the whitespace before it (line breaks included) to the last ">"
+// on its line. Lower case only, as the site writes it.
+const FRAME_TO_LINE_END = /\s*<iframe.*>/g
+// Any tag whose name begins with "a", opening or closing, any letter case.
+const A_TAG = /<\/?a[^>]*>/gi
+
+/** The kosher edition shows server HTML without embedded frames and without links. */
+export function kosherParse(html: string | null | undefined, kosher: boolean): string | undefined {
+  if (!kosher) return html ?? undefined
+  if (isNull(html) || html === null || html === undefined) return undefined
+  return html.replace(FRAME_TO_LINE_END, '').replace(A_TAG, '')
+}

@@ -1,0 +1,48 @@
+// Readers for server replies. Every reply is turned into a typed record here, at
+// the edge: a missing or malformed field becomes its default and never throws.
+
+export type RawRecord = Record<string, unknown>
+
+export function isRecord(value: unknown): value is RawRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+export function asRecord(value: unknown): RawRecord {
+  return isRecord(value) ? value : {}
+}
+
+export function asText(value: unknown, fallback = ''): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return fallback
+}
+
+export function asNumber(value: unknown, fallback = 0): number {
+  if (typeof value === 'number' && Number.isFinite(value)) return value
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value)
+    if (Number.isFinite(n)) return n
+  }
+  return fallback
+}
+
+/** Servers write flags as true, 1, "1" or "true". */
+export function asBool(value: unknown): boolean {
+  return value === true || value === 1 || value === '1' || value === 'true'
+}
+
+/** An id as the server sent it: a number or a numeric text. Anything else gives "". */
+export function asId(value: unknown): string | number {
+  if (typeof value === 'number' && Number.isFinite(value)) return value
+  if (typeof value === 'string') return value
+  return ''
+}
+
+export function asList<T>(value: unknown, read: (raw: unknown) => T): T[] {
+  return Array.isArray(value) ? value.map(read) : []
+}
+
+/** The payload of a site API reply: its field `data`, or undefined for anything else. */
+export function dataOf(body: unknown): unknown {
+  return isRecord(body) ? body.data : undefined
+}

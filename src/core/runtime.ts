@@ -1,0 +1,35 @@
+import { shallowRef } from 'vue'
+
+/** What start-up needs from the application frame once it exists. */
+export interface FrameHandle {
+  /** The general call has answered and pages may be shown. */
+  readonly loaded: boolean
+  navigate(path: string): void
+  addClickToPush(pushId: string | number): void
+  savePushToken(token: string): void
+}
+
+export type OpenBrowser = (address: string, target: string) => void
+
+// Process-wide values of one page load. A restart after an "error" reply keeps them
+// (the device stays ready, the edition stays known) but drops the frame handle.
+export const runtime = {
+  deviceReadyFired: false,
+  /** Unset (undefined) until the package name answers; unset counts as the regular edition. */
+  isKosher: shallowRef<boolean | undefined>(undefined),
+  openBrowser: null as OpenBrowser | null,
+  appVue: null as FrameHandle | null,
+}
+
+const readyTasks: Array<() => void> = []
+
+/** Runs the task now if the device is ready, else once it is; never without a device layer. */
+export function whenDeviceReady(task: () => void): void {
+  if (runtime.deviceReadyFired) task()
+  else readyTasks.push(task)
+}
+
+export function markDeviceReady(): void {
+  runtime.deviceReadyFired = true
+  for (const task of readyTasks.splice(0)) task()
+}

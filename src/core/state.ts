@@ -1,0 +1,52 @@
+import { defineStore } from 'pinia'
+import type { BannerCatalogue } from '@/banners/catalogue'
+import type { HomeData } from '@/home/homeData'
+import type { FooterMenuEntry } from '@/shell/general'
+import type { Item } from './items'
+
+export type ItemMap = Record<string, Item>
+export type CacheName = 'articles' | 'videos' | 'faq' | 'events'
+
+/**
+ * Everything that more than one screen needs, for one run of the app. Nothing here
+ * is written to storage; a restart starts it empty again.
+ */
+export const useAppState = defineStore('app', {
+  state: () => ({
+    articles: {} as ItemMap,
+    videos: {} as ItemMap,
+    faq: {} as ItemMap,
+    /** Nothing writes it: every event is fetched. */
+    events: {} as ItemMap,
+    /** The last "homepage" reply; null until the first one. */
+    homepage_data: null as HomeData | null,
+    /** The banner catalogue; null until it arrives. */
+    bannersData: null as BannerCatalogue | null,
+    /** Banner id to the number of picks since the catalogue arrived. */
+    bannersUsage: {} as Record<string, number>,
+    /** Slot type to the id of the banner last picked for it, 0 for none. */
+    bannersLastBanner: {} as Record<string, string | number>,
+    /** Sound of the short-video tiles outside the feed. */
+    mute: true,
+    /** Sound of the short-video tiles in the feed. */
+    feedMute: false,
+    footer_menu: [] as FooterMenuEntry[],
+    words: {} as Record<string, string>,
+    footer_articles: [] as Item[],
+    /** Video players created in this run. */
+    videoCount: 0,
+  }),
+  actions: {
+    saveBannersData(catalogue: BannerCatalogue) {
+      this.bannersData = catalogue
+    },
+  },
+  getters: {
+    /** The catalogue, or an empty one before it arrives. */
+    get_banner(state): BannerCatalogue {
+      return state.bannersData ?? {}
+    },
+  },
+})
+
+export type AppState = ReturnType<typeof useAppState>

@@ -1,0 +1,60 @@
+import { createApp, type App } from 'vue'
+import { createPinia } from 'pinia'
+import { createRouter, createWebHistory } from 'vue-router'
+import Banner from '@/banners/Banner.vue'
+import { setApiBase, setReloadHandler } from '@/core/api/client'
+import { boot } from '@/core/boot'
+import { config } from '@/core/config'
+import { device } from '@/core/device'
+import { busKey, createBus } from '@/core/eventBus'
+import { installSharedOperations } from '@/core/install'
+import { resetMessages } from '@/core/messages'
+import { setRouter } from '@/core/navigation'
+import { runtime } from '@/core/runtime'
+import AppFrame from '@/shell/App.vue'
+import Popup from '@/shell/Popup.vue'
+import { routes } from '@/shell/routes'
+import Skeleton from '@/shell/Skeleton.vue'
+import '@/styles/base.css'
+
+let running: App | null = null
+
+/** Start-up: builds a fresh application, waits for the device, then mounts the frame. */
+function start(): void {
+  setApiBase(config.siteApiBase)
+  const app = createApp(AppFrame)
+  app.use(createPinia())
+  const router = createRouter({ history: createWebHistory(), routes })
+  app.use(router)
+  setRouter(router)
+  const bus = createBus()
+  app.provide(busKey, bus)
+  installSharedOperations(app, bus)
+  app.component('Banner', Banner)
+  app.component('Skeleton', Skeleton)
+  app.component('Popup', Popup)
+  running = app
+  boot(device()).then(() => {
+    if (running === app) app.mount('#app')
+  })
+}
+
+/** After an "error" reply: everything held in memory goes, local storage stays. */
+function restart(): void {
+  running?.unmount()
+  running = null
+  runtime.appVue = null
+  resetMessages()
+  start()
+}
+
+setReloadHandler(restart)
+start()
+
+declare module 'vue' {
+  interface GlobalComponents {
+    Banner: typeof Banner
+    Skeleton: typeof Skeleton
+    Popup: typeof Popup
+  }
+}

@@ -1,0 +1,92 @@
+import type { Component } from 'vue'
+import type { RouteRecordRaw } from 'vue-router'
+import { placeholderPage } from '@/pages/placeholder'
+
+/** A numbered panel of the slide stack, or the video page's own holder. */
+export type SlideId = 1 | 2 | 3 | 4 | 'video_popup'
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    slide: SlideId
+    /** The home page shows its newsletter footer only while this is true. */
+    footer: boolean
+  }
+}
+
+type Lazy = () => Promise<Component | { default: Component }>
+
+// Pages that are not built yet; each is replaced by its real page.
+const later =
+  (name: string): Lazy =>
+  () =>
+    Promise.resolve(placeholderPage(name))
+
+const HomePage: Lazy = later('HomePage')
+const Article = later('Article')
+const MagazineCategoryPage = later('MagazineCategoryPage')
+const MagazineSectionPage = later('MagazineSectionPage')
+const WriterPage = later('WriterPage')
+const VodIndexPage = later('VodIndexPage')
+const VideoItemPage = later('VideoItemPage')
+const VodSubjectPage = later('VodSubjectPage')
+const FaqIndexPage = later('FaqIndexPage')
+const FaqCategoryPage = later('FaqCategoryPage')
+const QuestionPage = later('QuestionPage')
+const EventsPage = later('EventsPage')
+const EventPage = later('EventPage')
+const ShabbatPage = later('ShabbatPage')
+const ShabbatMozashPage = later('ShabbatMozashPage')
+const ShabbatCityPage = later('ShabbatCityPage')
+const AboutPage = later('AboutPage')
+const SearchPage = later('SearchPage')
+const ContactPage = later('ContactPage')
+const ChatPage = later('ChatPage')
+const NotFoundPage = later('NotFoundPage')
+
+/** "/כניסת-השבת" and "/כניסת-שבת" as the browser writes them. */
+export const SHABBAT_INDEX_ENCODED = '/' + encodeURIComponent('כניסת-השבת')
+export const SHABBAT_CITY_LETTERS = '/כניסת-שבת'
+export const SHABBAT_CITY_ENCODED = '/' + encodeURIComponent('כניסת-שבת')
+
+function route(
+  path: string,
+  component: Lazy,
+  slide: SlideId,
+  extra: Partial<RouteRecordRaw> = {},
+): RouteRecordRaw {
+  return { path, component, meta: { slide, footer: true }, ...extra } as RouteRecordRaw
+}
+
+export const routes: RouteRecordRaw[] = [
+  route('/', HomePage, 1, { alias: '/index.html', name: 'Home' }),
+  route('/article/:id', Article, 3, { name: 'article' }),
+  route('/magazine/category/:id', MagazineCategoryPage, 2),
+  route('/magazine/section/:id', MagazineSectionPage, 2),
+  route('/writer/:id', WriterPage, 2),
+  route('/vod', VodIndexPage, 1),
+  route('/video/:id', VideoItemPage, 'video_popup', { name: 'video_item' }),
+  route('/vod/lecturer/:id', VodSubjectPage, 1, { name: 'vod_lecturer' }),
+  route('/vod/program/:id', VodSubjectPage, 1, { name: 'vod_program' }),
+  route('/vod/category/:id', VodSubjectPage, 1, { name: 'vod_category' }),
+  route('/faq', FaqIndexPage, 2),
+  route('/faq/category/:id', FaqCategoryPage, 3),
+  route('/question/:id', QuestionPage, 4),
+  route('/events', EventsPage, 1),
+  route('/event/:id', EventPage, 2),
+  route(SHABBAT_INDEX_ENCODED, ShabbatPage, 2, { alias: '/shabbat' }),
+  route('/shabbat/mozash', ShabbatMozashPage, 2),
+  route(`${SHABBAT_CITY_LETTERS}/:city`, ShabbatCityPage, 2),
+  route(`${SHABBAT_CITY_ENCODED}/:city`, ShabbatCityPage, 2),
+  route('/about', AboutPage, 1),
+  route('/search/:q?', SearchPage, 2, { name: 'search' }),
+  route('/contact', ContactPage, 2),
+  {
+    path: '/chat',
+    component: ChatPage,
+    meta: { slide: 2, footer: false },
+  },
+  route('/:catchAll(.*)', NotFoundPage, 1, { name: '404' }),
+]
+
+/** The largest numbered slide. */
+export const SLIDE_COUNT = 4

@@ -1,0 +1,32 @@
+/// <reference types="vitest/config" />
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+
+// The dev server forwards the three services to a running demo backend.
+const backend = process.env.DEMO_BACKEND ?? 'http://localhost:8080'
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  build: {
+    target: 'es2020',
+    // Only what the first page needs goes into the entry; every page is its own chunk.
+    modulePreload: { polyfill: false },
+  },
+  server: {
+    proxy: {
+      '/api_vue': backend,
+      '/shorts/api': backend,
+      '/banners': backend,
+      '/media': backend,
+    },
+  },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    restoreMocks: true,
+  },
+})
