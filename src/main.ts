@@ -8,6 +8,7 @@ import { config } from '@/core/config'
 import { device } from '@/core/device'
 import { busKey, createBus } from '@/core/eventBus'
 import { installSharedOperations } from '@/core/install'
+import { liveTimerCount } from '@/core/lifecycle'
 import { resetMessages } from '@/core/messages'
 import { setRouter } from '@/core/navigation'
 import { runtime } from '@/core/runtime'
@@ -34,6 +35,7 @@ function start(): void {
   app.component('Skeleton', Skeleton)
   app.component('Popup', Popup)
   running = app
+  exposeStats({ timers: liveTimerCount, busHandlers: () => bus.size })
   boot(device()).then(() => {
     if (running === app) app.mount('#app')
   })
@@ -46,6 +48,12 @@ function restart(): void {
   runtime.appVue = null
   resetMessages()
   start()
+}
+
+/** Counts that the benchmark reads to find what a removed page left behind. */
+function exposeStats(stats: Record<string, () => number>): void {
+  const w = window as unknown as { __nirvelo?: Record<string, unknown> }
+  w.__nirvelo = Object.assign(w.__nirvelo ?? {}, stats)
 }
 
 setReloadHandler(restart)

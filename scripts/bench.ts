@@ -1,0 +1,61 @@
+// The benchmark: builds the app and measures what the budgets speak of. Run it with
+// `npm run bench` (add --no-build to measure the current dist/).
+import { execSync } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
+import { chromium, devices } from '@playwright/test'
+import { chromiumPath, quietChromiumArgs } from './chromium'
+import { measureFirstPage } from './bench/firstPage'
+import { startDemoServer } from './bench/server'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const distDir = `${root}dist`
+const HOME_CONTENT = '[data-home-content]'
+
+const BUDGET = { firstPageJsKb: 90 }
+
+function line(label: string, value: unknown, verdict?: boolean) {
+  const mark = verdict === undefined ? '' : verdict ? '  ✓' : '  ✗ over budget'
+  console.log(`${label.padEnd(52)} ${String(value)}${mark}`)
+}
+
+async function main() {
+  if (!process.argv.includes('--no-build'))
+    execSync('npm run build', { stdio: 'inherit', cwd: root })
+  const server = await startDemoServer(4190)
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...quietChromiumArgs, '--js-flags=--expose-gc'],
+  })
+  try {
+    const context = await browser.newContext({ ...devices['Pixel 7'] })
+    const page = await context.newPage()
+
+    console.log('\n== First page (home) ==')
+    const first = await measureFirstPage(page, server.base, distDir, HOME_CONTENT)
+    line(
+      'gzip JS before the home page shows (KB)',
+      first.jsGzipKb,
+      first.jsGzipKb <= BUDGET.firstPageJsKb,
+    )
+    line('gzip CSS before the home page shows (KB)', first.cssGzipKb)
+    for (const f of first.files) line(`  ${f.file}`, f.gzipKb)
+    line('site API calls before the home content', first.apiSequence.join(' → '))
+    line(
+      'two calls, one after the other',
+      first.apiInSequence && first.apiSequence.length === 2,
+      first.apiInSequence && first.apiSequence.length === 2,
+    )
+    line('requests before the home content', first.requests)
+    line('bytes transferred before the home content (KB)', first.transferKb)
+
+    await context.close()
+  } finally {
+    await browser.close()
+    server.stop()
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error)
+  process.exit(1)
+})
