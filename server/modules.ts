@@ -1,6 +1,7 @@
 // Every part of the demo backend registers here: its tables, its actions and its
 // test-only routes.
 import type { Hono } from 'hono'
+import { bannerCatalogueActions } from './banners/catalogue'
 import type { Db, StorageModule } from './db'
 import { documentsStorage } from './documents'
 import type { ActionTable } from './service'
@@ -19,7 +20,7 @@ export const siteActions: ActionTable = {
 export const shortsActions: ActionTable = {}
 
 /** The banner service, under /banners/. */
-export const bannerActions: ActionTable = {}
+export const bannerActions: ActionTable = { ...bannerCatalogueActions }
 
 /** Test-only routes (test mode), for tests to read what the app stored. */
 export function testRoutes(app: Hono, db: Db): void {

@@ -1,4 +1,5 @@
-import { asId, asList, asRecord, asText, isRecord } from '@/core/parse'
+import { config } from '@/core/config'
+import { asId, asList, asRecord, asText, dataOf, isRecord } from '@/core/parse'
 
 export interface BannerRecord {
   id: string | number
@@ -28,4 +29,40 @@ export function parseCatalogue(data: unknown): BannerCatalogue {
     catalogue[slotType] = { banners: asList(asRecord(slot).banners, parseBanner) }
   }
   return catalogue
+}
+
+/** The bookkeeping that the catalogue's arrival resets, and where the catalogue is kept. */
+export interface CatalogueHolder {
+  bannersUsage: Record<string, number>
+  bannersLastBanner: Record<string, string | number>
+  saveBannersData(catalogue: BannerCatalogue): void
+}
+
+/**
+ * Asks the banner service for its whole catalogue. A plain request: the site API's
+ * headers do not go to the banner service. Any failure (network, status, body that
+ * is not JSON or has no catalogue) gives null.
+ */
+export async function fetchCatalogue(): Promise<BannerCatalogue | null> {
+  try {
+    const reply = await fetch(`${config.bannersBase}/api/get_all_banners`)
+    if (!reply.ok) return null
+    const data = dataOf(await reply.json())
+    return isRecord(data) ? parseCatalogue(data) : null
+  } catch {
+    return null
+  }
+}
+
+/** Starts the rotation afresh for a new catalogue, then stores it (slots on screen pick again). */
+export function receiveCatalogue(state: CatalogueHolder, catalogue: BannerCatalogue): void {
+  const usage: Record<string, number> = {}
+  const lastBanner: Record<string, string | number> = {}
+  for (const [slotType, slot] of Object.entries(catalogue)) {
+    lastBanner[slotType] = 0
+    for (const banner of slot.banners) usage[String(banner.id)] = 0
+  }
+  state.bannersUsage = usage
+  state.bannersLastBanner = lastBanner
+  state.saveBannersData(catalogue)
 }
