@@ -1,0 +1,181 @@
+import type { Page } from '@playwright/test'
+import { deviceCalls, expect, test } from './support/test'
+
+const loader = (page: Page) => page.getByRole('progressbar', { name: 'טוען' })
+const menuButton = (page: Page) => page.getByRole('button', { name: 'תפריט', exact: true })
+const sideMenu = (page: Page) => page.getByRole('navigation', { name: 'תפריט ראשי' })
+const overlay = (page: Page) => page.getByRole('dialog', { name: 'פרסומת' })
+
+async function openApp(page: Page, path = '/index.html') {
+  await page.goto(path)
+  await expect(loader(page)).toBeHidden()
+}
+
+async function closeOverlayIfShown(page: Page) {
+  // The catalogue's arrival shows the overlay once at start.
+  await expect(overlay(page)).toBeVisible()
+  await overlay(page).getByRole('button', { name: 'סגירה' }).click()
+  await expect(overlay(page)).toBeHidden()
+}
+
+test('the side menu opens from the footer bar, navigates in the app and closes', async ({
+  page,
+}) => {
+  await openApp(page)
+  await closeOverlayIfShown(page)
+  await expect(sideMenu(page)).toBeHidden()
+  await menuButton(page).tap()
+  const menu = sideMenu(page)
+  await expect(menu).toBeVisible()
+  await expect(menu.getByRole('button', { name: 'LIVE' })).toBeVisible()
+  await expect(menu.getByRole('button', { name: 'חיפוש באתר' })).toBeVisible()
+  for (const name of ['פייסבוק', 'אינסטגרם', 'וואטסאפ', 'יוטיוב', 'טיקטוק']) {
+    await expect(menu.getByRole('button', { name })).toBeVisible()
+  }
+  await menu.getByRole('button', { name: 'שאל את הרב' }).tap()
+  await expect(page).toHaveURL(/\/faq$/)
+  await expect(sideMenu(page)).toBeHidden()
+
+  // Twice on the menu button: open, then closed again.
+  await menuButton(page).tap()
+  await expect(sideMenu(page)).toBeVisible()
+  await menuButton(page).tap()
+  await expect(sideMenu(page)).toBeHidden()
+})
+
+test('an outside menu entry opens the phone browser and leaves the menu open', async ({
+  page,
+  fakeDevice,
+}) => {
+  await fakeDevice()
+  await openApp(page)
+  await closeOverlayIfShown(page)
+  await menuButton(page).tap()
+  await sideMenu(page).getByRole('button', { name: 'חנות הספרים' }).tap()
+  await expect
+    .poll(() => deviceCalls(page, 'InAppBrowser.open'))
+    .toEqual([
+      { name: 'InAppBrowser.open', args: ['https://example.com/nirvelo-books', '_system'] },
+    ])
+  await expect(sideMenu(page)).toBeVisible()
+})
+
+test('the kosher edition keeps only the WhatsApp button', async ({ page, fakeDevice }) => {
+  await fakeDevice({ packageName: 'com.korvane.nirvelo2' })
+  await openApp(page)
+  await closeOverlayIfShown(page)
+  await menuButton(page).tap()
+  await expect(sideMenu(page).getByRole('button', { name: 'וואטסאפ' })).toBeVisible()
+  await expect(sideMenu(page).locator('.social')).toHaveCount(1)
+})
+
+test('the footer bar marks its entry by the route, not at the start alias', async ({ page }) => {
+  await openApp(page)
+  await closeOverlayIfShown(page)
+  const current = page.locator('.sticky-footer [aria-current="page"]')
+  await expect(current).toHaveCount(0)
+  await page.getByRole('button', { name: 'חיפוש', exact: true }).tap()
+  await expect(page).toHaveURL(/\/search$/)
+  await expect(current).toHaveAccessibleName('חיפוש')
+  await page.getByRole('button', { name: 'VOD', exact: true }).tap()
+  await expect(current).toHaveAccessibleName('VOD')
+  await page.getByRole('button', { name: 'דף הבית' }).tap()
+  await expect(page).toHaveURL(/\/$/)
+  await expect(current).toHaveAccessibleName('דף הבית')
+})
+
+test('the banner overlay shows at start and again at every fifth route change', async ({
+  page,
+}) => {
+  await openApp(page)
+  await closeOverlayIfShown(page)
+  const paths = ['/faq', '/vod', '/search', '/vod?category=2', '/faq']
+  for (const [i, path] of paths.entries()) {
+    await page.evaluate((p) => window.history.pushState({}, '', p), path)
+    await page.evaluate(() => window.dispatchEvent(new PopStateEvent('popstate')))
+    if (i < 4) await expect(overlay(page)).toBeHidden()
+  }
+  await expect(overlay(page)).toBeVisible()
+  await expect(overlay(page).locator('img')).toHaveCount(1)
+})
+
+test('the push token is registered once and not again when it is unchanged', async ({
+  page,
+  fakeDevice,
+}) => {
+  await fakeDevice({ token: 'token-1' })
+  await openApp(page)
+  await expect
+    .poll(async () => (await page.request.get('/__test/push_tokens')).json())
+    .toContainEqual({ token: 'token-1', old_token: null })
+  expect(await page.evaluate(() => localStorage.getItem('pushToken'))).toBe('token-1')
+  const before = ((await (await page.request.get('/__test/push_tokens')).json()) as unknown[])
+    .length
+  await page.reload()
+  await expect(loader(page)).toBeHidden()
+  await page.waitForTimeout(0)
+  const after = ((await (await page.request.get('/__test/push_tokens')).json()) as unknown[]).length
+  expect(after).toBe(before)
+})
+
+test('a failed general call keeps the loader and the app comes up on a later try', async ({
+  page,
+  faults,
+}) => {
+  await faults.set('general', 'status500', { times: 1 })
+  await page.clock.install()
+  await page.goto('/index.html')
+  await expect(loader(page)).toBeVisible()
+  await page.clock.fastForward(2500)
+  await expect(loader(page)).toBeHidden()
+})
+
+test.describe('rating dialog', () => {
+  test('is offered 15 s after the general reply a day after the first start', async ({
+    page,
+    fakeDevice,
+  }) => {
+    await fakeDevice()
+    const now = new Date('2026-12-23T10:00:00')
+    const firstStart = new Date(now.getTime() - 25 * 3600_000)
+    const stored = new Date(firstStart)
+    stored.setDate(stored.getDate() - 28)
+    await page.clock.install({ time: now })
+    await page.addInitScript((text) => {
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem('lastReview', text)
+        sessionStorage.setItem('seeded', '1')
+      }
+    }, stored.toString())
+    await openApp(page)
+    const dialog = page.getByText('מסתובב פה הרבה?')
+    await expect(dialog).toBeHidden()
+    await page.clock.fastForward(15_000)
+    await expect(dialog).toBeVisible()
+    expect(
+      await page.evaluate(() => new Date(localStorage.getItem('lastReview')!).getTime()),
+    ).toBeGreaterThan(now.getTime())
+
+    await page.getByRole('button', { name: '5 כוכבים' }).tap()
+    await page.getByRole('button', { name: 'דרג' }).tap()
+    await page.getByRole('button', { name: 'בכיף!' }).tap()
+    await expect
+      .poll(() => deviceCalls(page, 'AppReview.openStoreScreen'))
+      .toEqual([{ name: 'AppReview.openStoreScreen', args: ['net.brantoly.nirvelo', true] }])
+    await expect(dialog).toBeVisible()
+    await page.getByRole('button', { name: 'אולי בפעם אחרת' }).tap()
+    await expect(dialog).toBeHidden()
+  })
+
+  test('is not offered at the very first start, which stores a date 28 days back', async ({
+    page,
+  }) => {
+    await page.clock.install({ time: new Date('2026-12-23T10:00:00') })
+    await openApp(page)
+    await page.clock.fastForward(20_000)
+    await expect(page.getByText('מסתובב פה הרבה?')).toBeHidden()
+    expect(await page.evaluate(() => localStorage.getItem('lastReview'))).toMatch(
+      /^Wed Nov 25 2026 10:00:00 GMT/,
+    )
+  })
+})
