@@ -1,0 +1,84 @@
+import type { Page } from '@playwright/test'
+import { deviceCalls, expect, test } from './support/test'
+
+const overlay = (page: Page) => page.getByRole('dialog', { name: 'פרסומת' })
+const overlayBanner = (page: Page) => overlay(page).getByRole('link', { name: 'פרסומת' })
+const footerBanner = (page: Page) =>
+  page.locator('.sticky-footer').getByRole('link', { name: 'פרסומת' })
+
+interface ServedBanner {
+  id: number
+  html: string
+  url: string
+}
+
+async function catalogue(page: Page): Promise<Record<string, { banners: ServedBanner[] }>> {
+  const reply = await page.request.get('/banners/api/get_all_banners')
+  return ((await reply.json()) as { data: Record<string, { banners: ServedBanner[] }> }).data
+}
+
+/** The served banner whose picture is on screen in the slot. */
+async function bannerShown(page: Page, slot: ReturnType<typeof overlayBanner>, type: string) {
+  const alt = await slot.locator('img').getAttribute('alt')
+  return (await catalogue(page))[type]!.banners.find((b) => b.html.includes(`alt="${alt}"`))
+}
+
+async function goTo(page: Page, path: string) {
+  await page.evaluate((p) => {
+    window.history.pushState({}, '', p)
+    window.dispatchEvent(new PopStateEvent('popstate'))
+  }, path)
+}
+
+test('a tap on the full-screen banner opens its address in the phone browser and nothing else', async ({
+  page,
+  fakeDevice,
+}) => {
+  await fakeDevice()
+  await page.goto('/index.html')
+  await expect(overlayBanner(page)).toBeVisible()
+  const picture = overlayBanner(page).locator('img')
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(720)
+  const shown = await bannerShown(page, overlayBanner(page), 'old_mbl_screen')
+
+  await overlayBanner(page).tap()
+  await expect
+    .poll(() => deviceCalls(page, 'InAppBrowser.open'))
+    .toEqual([{ name: 'InAppBrowser.open', args: [shown!.url, '_system'] }])
+  await expect(overlay(page)).toBeVisible()
+  expect(new URL(page.url()).pathname).toBe('/index.html')
+
+  // The footer's strip has its own banner, drawn at the width of the screen.
+  await expect(footerBanner(page).locator('img')).toBeVisible()
+  const box = await footerBanner(page).boundingBox()
+  expect(box!.width).toBeCloseTo(page.viewportSize()!.width, 0)
+})
+
+test('the overlay shown again picks another banner', async ({ page }) => {
+  await page.goto('/index.html')
+  await expect(overlayBanner(page)).toBeVisible()
+  const first = await bannerShown(page, overlayBanner(page), 'old_mbl_screen')
+  await overlay(page).getByRole('button', { name: 'סגירה' }).tap()
+  for (const path of ['/faq', '/vod', '/search', '/faq', '/vod']) await goTo(page, path)
+  await expect(overlayBanner(page)).toBeVisible()
+  const second = await bannerShown(page, overlayBanner(page), 'old_mbl_screen')
+  expect(second!.id).not.toBe(first!.id)
+})
+
+test('without a catalogue no banner shows and the overlay waits for the fifth page', async ({
+  page,
+  faults,
+}) => {
+  await faults.set('api/get_all_banners', 'status500')
+  const answered = page.waitForResponse((r) => r.url().includes('/banners/api/get_all_banners'))
+  await page.goto('/index.html')
+  expect((await answered).status()).toBe(500)
+  await expect(page.locator('.sticky-footer')).toBeVisible()
+  await expect(overlay(page)).toBeHidden()
+  await expect(footerBanner(page)).toHaveCount(0)
+
+  for (const path of ['/faq', '/vod', '/search', '/faq', '/vod']) await goTo(page, path)
+  await expect(overlay(page)).toBeVisible()
+  await expect(overlay(page).getByRole('button', { name: 'סגירה' })).toBeVisible()
+  await expect(overlayBanner(page)).toHaveCount(0)
+})
