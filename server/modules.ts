@@ -5,15 +5,22 @@ import { bannerCatalogueActions } from './banners/catalogue'
 import type { Db, StorageModule } from './db'
 import { documentsStorage } from './documents'
 import type { ActionTable } from './service'
+import { chatSite } from './site/chat'
 import { generalActions, generalStorage } from './site/general'
 import { pushActions, pushStorage, pushTestRoutes } from './site/push'
 
-export const storageModules: StorageModule[] = [documentsStorage, generalStorage, pushStorage]
+export const storageModules: StorageModule[] = [
+  documentsStorage,
+  generalStorage,
+  pushStorage,
+  ...chatSite.storage,
+]
 
 /** The site API, under /api_vue/. */
 export const siteActions: ActionTable = {
   ...generalActions,
   ...pushActions,
+  ...chatSite.actions,
 }
 
 /** The short-video service, under /shorts/api/. */
@@ -25,7 +32,10 @@ export const bannerActions: ActionTable = { ...bannerCatalogueActions }
 /** Test-only routes (test mode), for tests to read what the app stored. */
 export function testRoutes(app: Hono, db: Db): void {
   pushTestRoutes(app, db)
+  chatSite.testRoutes(app, db)
 }
 
 /** Work that runs while the server runs (for instance new flashes now and then). */
-export function onServerStart(_db: Db, _options: { testMode: boolean }): void {}
+export function onServerStart(db: Db, options: { testMode: boolean }): void {
+  chatSite.start(db, options)
+}

@@ -1,0 +1,100 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createVideoPlayer, type VideoPlayerOptions } from './player'
+
+function surface(): HTMLVideoElement {
+  const video = document.createElement('video')
+  document.body.append(video)
+  return video
+}
+
+const clip = { src: 'https://example.com/a.mp4', type: 'video/mp4' }
+
+describe('createVideoPlayer', () => {
+  it.each<[string, VideoPlayerOptions, Record<string, boolean>]>([
+    [
+      'a still surface with controls',
+      { sources: [clip], controls: true },
+      { controls: true, muted: false, loop: false, playsinline: true },
+    ],
+    [
+      'a muted looping clip that may play full screen',
+      { sources: [clip], muted: true, loop: true, playsinline: false },
+      { controls: false, muted: true, loop: true, playsinline: false },
+    ],
+  ])('sets up %s', (_name, options, expected) => {
+    const video = surface()
+    createVideoPlayer(video, options)
+    expect({
+      controls: video.controls,
+      muted: video.muted,
+      loop: video.loop,
+      playsinline: video.hasAttribute('playsinline'),
+    }).toEqual(expected)
+  })
+
+  it('lists the sources in order with their types, skipping empty ones, and the poster', () => {
+    const video = surface()
+    createVideoPlayer(video, {
+      poster: 'https://example.com/poster.svg',
+      sources: [clip, { src: '' }, { src: 'https://example.com/b.webm' }],
+    })
+    const sources = [...video.querySelectorAll('source')].map((s) => [
+      s.getAttribute('src'),
+      s.getAttribute('type'),
+    ])
+    expect(sources).toEqual([
+      ['https://example.com/a.mp4', 'video/mp4'],
+      ['https://example.com/b.webm', null],
+    ])
+    expect(video.getAttribute('poster')).toBe('https://example.com/poster.svg')
+  })
+
+  it('plays by itself only with autoplay, and a refused play does not throw', async () => {
+    const video = surface()
+    const play = vi.spyOn(video, 'play').mockRejectedValue(new Error('NotAllowedError'))
+    const player = createVideoPlayer(video, { sources: [clip] })
+    expect(play).not.toHaveBeenCalled()
+    await expect(player.play()).resolves.toBeUndefined()
+
+    const other = surface()
+    const otherPlay = vi.spyOn(other, 'play').mockResolvedValue()
+    createVideoPlayer(other, { sources: [clip], autoplay: true, muted: true })
+    expect(otherPlay).toHaveBeenCalledOnce()
+  })
+
+  it('hands events to their handlers until removed or disposed', () => {
+    const video = surface()
+    const player = createVideoPlayer(video, { sources: [clip] })
+    const ended = vi.fn()
+    const time = vi.fn()
+    player.on('ended', ended)
+    const stopTime = player.on('timeupdate', time)
+
+    video.dispatchEvent(new Event('timeupdate'))
+    stopTime()
+    video.dispatchEvent(new Event('timeupdate'))
+    video.dispatchEvent(new Event('ended'))
+    expect(time).toHaveBeenCalledOnce()
+    expect(ended).toHaveBeenCalledOnce()
+
+    player.dispose()
+    video.dispatchEvent(new Event('ended'))
+    player.on('ended', ended)
+    video.dispatchEvent(new Event('ended'))
+    expect(ended).toHaveBeenCalledOnce()
+  })
+
+  it('lets go of the media on dispose and ignores calls afterwards', async () => {
+    const video = surface()
+    const play = vi.spyOn(video, 'play').mockResolvedValue()
+    const pause = vi.spyOn(video, 'pause')
+    const player = createVideoPlayer(video, { sources: [clip] })
+    player.dispose()
+    player.dispose()
+    expect(pause).toHaveBeenCalledOnce()
+    expect(video.querySelectorAll('source')).toHaveLength(0)
+    expect(video.hasAttribute('src')).toBe(false)
+    await player.play()
+    expect(play).not.toHaveBeenCalled()
+  })
+})
