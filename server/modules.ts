@@ -7,6 +7,7 @@ import { documentsStorage } from './documents'
 import type { ActionTable } from './service'
 import { chatSite } from './site/chat'
 import { generalActions, generalStorage } from './site/general'
+import { homeSite } from './site/home'
 import { pushActions, pushStorage, pushTestRoutes } from './site/push'
 
 export const storageModules: StorageModule[] = [
@@ -14,6 +15,7 @@ export const storageModules: StorageModule[] = [
   generalStorage,
   pushStorage,
   ...chatSite.storage,
+  ...homeSite.storage,
 ]
 
 /** The site API, under /api_vue/. */
@@ -21,6 +23,7 @@ export const siteActions: ActionTable = {
   ...generalActions,
   ...pushActions,
   ...chatSite.actions,
+  ...homeSite.actions,
 }
 
 /** The short-video service, under /shorts/api/. */
@@ -33,6 +36,7 @@ export const bannerActions: ActionTable = { ...bannerCatalogueActions }
 export function testRoutes(app: Hono, db: Db): void {
   pushTestRoutes(app, db)
   chatSite.testRoutes(app, db)
+  homeSite.testRoutes(app, db)
 }
 
 /** Work that runs while the server runs (for instance new flashes now and then). */
