@@ -21,7 +21,7 @@ const later =
   () =>
     Promise.resolve(placeholderPage(name))
 
-const HomePage: Lazy = later('HomePage')
+const HomePage: Lazy = () => import('@/home/HomePage.vue')
 const Article = later('Article')
 const MagazineCategoryPage = later('MagazineCategoryPage')
 const MagazineSectionPage = later('MagazineSectionPage')

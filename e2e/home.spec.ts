@@ -1,0 +1,209 @@
+import { randomUUID } from 'node:crypto'
+import type { Page, Request } from '@playwright/test'
+import { expect, test } from './support/test'
+
+const isHomeCall = (request: Request) => new URL(request.url()).pathname === '/api_vue/homepage'
+
+/** Opens the home page without the start-up banner overlay, which would cover it. */
+async function openHome(page: Page) {
+  await page.route('**/banners/**', (route) => route.abort())
+  const homeCalls: Request[] = []
+  page.on('request', (request) => {
+    if (isHomeCall(request)) homeCalls.push(request)
+  })
+  await page.goto('/index.html')
+  await expect(page.locator('.widgets-head .item-card').first()).toBeVisible()
+  return homeCalls
+}
+
+// The page's scroll area: its slide panel, or the page itself when it stands alone.
+const SCROLL_AREA = `(() => {
+  let el = document.querySelector('.home-page')
+  while (el && !['auto', 'scroll'].includes(getComputedStyle(el).overflowY)) el = el.parentElement
+  return el
+})()`
+
+async function scrollTo(page: Page, top: number) {
+  await page.evaluate(
+    ([area, top]) => {
+      const el = eval(area as string) as HTMLElement
+      el.scrollTo({ top: top as number, behavior: 'instant' })
+    },
+    [SCROLL_AREA, top],
+  )
+  await expect.poll(() => scrollTop(page)).toBe(top)
+}
+
+const scrollTop = (page: Page) =>
+  page.evaluate((area) => Math.round((eval(area) as HTMLElement).scrollTop), SCROLL_AREA)
+
+/** A one-finger drag straight down, through the browser's own touch input. */
+async function touchDrag(page: Page, distance: number, between?: (moved: number) => Promise<void>) {
+  const cdp = await page.context().newCDPSession(page)
+  const x = 200
+  const y = 250
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  const steps = 20
+  for (let i = 1; i <= steps; i++) {
+    const moved = Math.round((distance * i) / steps)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + moved }],
+    })
+    await between?.(moved)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+test('the home page shows all its widgets in order', async ({ page }) => {
+  await openHome(page)
+  const head = page.locator('.widgets-head')
+  await expect(head.locator('.item-card')).toHaveCount(9)
+  // Titles are drawn as markup.
+  await expect(head.locator('.item-card').nth(1).locator('.title strong')).toHaveText('צפו:')
+  await expect(head.getByRole('img', { name: 'וידאו' })).toHaveCount(3)
+
+  const vod = page.locator('.widgets-vod')
+  await expect(vod.getByRole('heading', { name: 'נירבלו VOD' })).toBeVisible()
+  await expect(vod.locator('.entry')).toHaveCount(6)
+  // Two entries share the row's width.
+  const [rowBox, entryBox] = await Promise.all([
+    vod.locator('.row').boundingBox(),
+    vod.locator('.entry').first().boundingBox(),
+  ])
+  expect(entryBox!.width).toBeGreaterThan(rowBox!.width * 0.4)
+  expect(entryBox!.width).toBeLessThan(rowBox!.width * 0.5)
+
+  const tabs = page.getByRole('tab')
+  await expect(tabs).toHaveText(['הנקראים ביותר', 'הכי מדוברים', 'בחירת העורכים'])
+  await expect(tabs.first()).toHaveAttribute('aria-selected', 'true')
+  await tabs.nth(1).scrollIntoViewIfNeeded()
+  await tabs.nth(1).tap()
+  await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true')
+  await expect(page.getByRole('tabpanel')).toContainText('הוויכוח על שעון החורף חוזר לכנסת')
+
+  const opinions = page.locator('.widgets-opinions')
+  await expect(opinions.getByRole('heading', { name: 'דעות וטורים' })).toBeVisible()
+  await expect(opinions.locator('.writer')).toHaveText([
+    'הרב אליעזר נחמני',
+    'ד"ר מיכל שטרן',
+    'יהודה בן-עמי',
+    'נעמה לוינגר',
+  ])
+
+  const strips = page.locator('.widget-section-strip')
+  await expect(strips.locator('.band')).toHaveText(['חדשות', 'יהדות', 'משפחה', 'כלכלה'])
+  await expect(strips.getByRole('link', { name: 'כתבות נוספות' })).toHaveCount(4)
+  await expect(strips.last().locator('.item-card')).toHaveCount(0)
+
+  const footer = page.locator('footer.home-footer')
+  await expect(footer.getByPlaceholder('הקלידו את המייל כאן...')).toBeAttached()
+  await expect(footer.locator('.copyrights')).toHaveCSS('font-size', '12px')
+  await expect(footer.locator('.copyrights')).toHaveCSS('text-align', 'center')
+
+  // The order of the page.
+  const order = await page.evaluate(() =>
+    [...document.querySelectorAll('.home-content > *')].map((el) => el.className.split(' ')[0]),
+  )
+  expect(order.filter((c) => c !== 'pull-indicator')).toEqual([
+    'stories',
+    'widgets-head',
+    'shorts-strip',
+    'widgets-chat',
+    'widgets-vod',
+    'widgets-top-items',
+    'widgets-opinions',
+    'widget-section-strip',
+    'widget-section-strip',
+    'widget-section-strip',
+    'widget-section-strip',
+    'home-footer',
+  ])
+
+  await head.locator('.item-card').first().tap()
+  await expect(page).toHaveURL(/\/article\/2001$/)
+})
+
+test('a pull down from the top reloads the page and then tells so', async ({ page, faults }) => {
+  const homeCalls = await openHome(page)
+  expect(homeCalls).toHaveLength(1)
+  // The reload takes a moment, so its indicator can be seen.
+  await faults.set('homepage', 'delay', { delayMs: 1200, times: 1 })
+
+  const seen = new Set<string>()
+  const indicator = page.locator('.pull-indicator')
+  await touchDrag(page, 260, async (moved) => {
+    if (moved === 52 || moved === 260) seen.add((await indicator.textContent()) ?? '')
+  })
+  expect([...seen]).toEqual(['משוך לרענון', 'שחרר כדי לרענן'])
+  await expect(indicator).toHaveText('מרענן...')
+  await expect(page.getByRole('status').filter({ hasText: 'העמוד נטען מחדש' })).toBeVisible()
+  expect(homeCalls).toHaveLength(2)
+  await expect(indicator).toHaveText('')
+})
+
+test('a pull while the page is scrolled down scrolls and does not reload', async ({ page }) => {
+  const homeCalls = await openHome(page)
+  await scrollTo(page, 700)
+  const labels = new Set<string>()
+  await touchDrag(page, 260, async () => {
+    labels.add((await page.locator('.pull-indicator').textContent()) ?? '')
+  })
+  expect([...labels]).toEqual([''])
+  // The browser scrolled the page up instead.
+  await expect.poll(() => scrollTop(page)).toBeLessThan(700)
+
+  // A pull from the top afterwards is the only reload.
+  await scrollTo(page, 0)
+  await touchDrag(page, 260)
+  await expect(page.getByRole('status').filter({ hasText: 'העמוד נטען מחדש' })).toBeVisible()
+  expect(homeCalls).toHaveLength(2)
+})
+
+async function newsletterField(page: Page) {
+  const field = page.getByPlaceholder('הקלידו את המייל כאן...')
+  await field.scrollIntoViewIfNeeded()
+  return field
+}
+
+async function storedAddresses(page: Page): Promise<string[]> {
+  const rows = (await (await page.request.get('/__test/newsletter')).json()) as { email: string }[]
+  return rows.map((row) => row.email)
+}
+
+test('the newsletter signs an address up, and refuses a malformed one itself', async ({ page }) => {
+  await openHome(page)
+  const field = await newsletterField(page)
+  const button = page.getByRole('button', { name: 'צרפו אותי!' })
+  const malformed = `not-an-address-${randomUUID()}`
+  await field.fill(malformed)
+  await button.tap()
+  expect(await field.evaluate((el: HTMLInputElement) => el.validity.typeMismatch)).toBe(true)
+
+  const address = `reader-${randomUUID()}@example.co.il`
+  await field.fill(address)
+  await button.tap()
+  const dialog = page.getByRole('alertdialog')
+  await expect(dialog).toContainText('כתובת המייל שלך נוספה לרשימת התפוצה')
+  await expect(field).toHaveValue('')
+  await dialog.getByRole('button', { name: 'אוקי' }).tap()
+  await expect(dialog).toBeHidden()
+  const stored = await storedAddresses(page)
+  expect(stored).toContain(address)
+  expect(stored.some((email) => email.startsWith(malformed))).toBe(false)
+})
+
+test('a failed sign-up says so and keeps the address', async ({ page, faults }) => {
+  await faults.set('newsletter/add', 'status500')
+  await openHome(page)
+  const field = await newsletterField(page)
+  const address = `reader-${randomUUID()}@example.co.il`
+  await field.fill(address)
+  await page.getByRole('button', { name: 'צרפו אותי!' }).tap()
+  await expect(page.getByRole('alertdialog')).toContainText(
+    'ההרשמה לרשימת התפוצה נכשלה, נסו שוב מאוחר יותר',
+  )
+  await expect(field).toHaveValue(address)
+  expect(await storedAddresses(page)).not.toContain(address)
+})

@@ -1,0 +1,174 @@
+import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { messages } from '@/core/messages'
+import { runtime } from '@/core/runtime'
+import { useAppState } from '@/core/state'
+import HomePage from './HomePage.vue'
+import { parseHomeData } from './homeData'
+import { createKit, homeReply, requested, type Reply } from './testKit'
+
+// The strips of other parts keep their own tests; here they only hold their places.
+const stubs = { Stories: true, Shorts: true, WidgetsChat: true }
+
+async function settle() {
+  for (let i = 0; i < 4; i++) await flushPromises()
+}
+
+async function openHome(replies: Reply[], path = '/') {
+  const kit = await createKit(replies, path)
+  const wrapper = kit.mount(HomePage, { global: { stubs } })
+  await settle()
+  return { kit, wrapper, state: useAppState() }
+}
+
+const skeleton = (w: VueWrapper) => w.find('[aria-busy="true"]')
+const texts = (w: VueWrapper) => w.text()
+
+function touch(el: Element, type: string, y: number) {
+  const point = new Touch({ identifier: 1, target: el, clientX: 100, clientY: y })
+  const event = new TouchEvent(type, {
+    touches: type === 'touchend' ? [] : [point],
+    bubbles: true,
+    cancelable: true,
+  })
+  el.dispatchEvent(event)
+  return event
+}
+
+/** Drags a finger down the page's scroll area by `travel` pixels and lets go. */
+async function pullDown(w: VueWrapper, travel: number, scrollTop = 0) {
+  await nextTick()
+  const area = w.element as HTMLElement
+  area.scrollTop = scrollTop
+  touch(area, 'touchstart', 100)
+  for (let y = 110; y <= 100 + travel; y += 10) touch(area, 'touchmove', y)
+  touch(area, 'touchend', 100 + travel)
+  await settle()
+}
+
+enableAutoUnmount(afterEach)
+afterEach(() => {
+  runtime.isKosher.value = undefined
+})
+
+describe('HomePage loading', () => {
+  it('shows the skeleton and asks for "homepage" on a first start, then the widgets', async () => {
+    const kit = await createKit([{ body: homeReply() }])
+    const wrapper = kit.mount(HomePage, { global: { stubs } })
+    expect(skeleton(wrapper).exists()).toBe(true)
+    expect(requested(kit.fetch)).toEqual(['/api_vue/homepage'])
+    await settle()
+    expect(skeleton(wrapper).exists()).toBe(false)
+    expect(texts(wrapper)).toContain('כותרת 101')
+    expect(texts(wrapper)).toContain('נירבלו VOD')
+    expect(useAppState().homepage_data?.head_articles).toHaveLength(2)
+  })
+
+  it('caches head articles, category items and videos of a fresh reply, nothing else', async () => {
+    const { state } = await openHome([{ body: homeReply() }])
+    expect(Object.keys(state.articles).sort()).toEqual(['101', '102', '141'])
+    expect(Object.keys(state.videos)).toEqual(['121'])
+  })
+
+  it('shows stored data at once on a later creation: no call, no skeleton, no caching', async () => {
+    const kit = await createKit([])
+    const state = useAppState()
+    state.homepage_data = parseHomeData(homeReply().data)
+    const wrapper = kit.mount(HomePage, { global: { stubs } })
+    expect(skeleton(wrapper).exists()).toBe(false)
+    expect(texts(wrapper)).toContain('כותרת 101')
+    await settle()
+    expect(kit.fetch).not.toHaveBeenCalled()
+    expect(state.articles).toEqual({})
+  })
+
+  it.each([
+    ['no head articles', { data: { vod: [] } }],
+    ['an empty record', {}],
+  ])('fetches again when the stored data has %s', async (_, stored) => {
+    const kit = await createKit([])
+    useAppState().homepage_data = parseHomeData((stored as { data?: unknown }).data)
+    const wrapper = kit.mount(HomePage, { global: { stubs } })
+    expect(skeleton(wrapper).exists()).toBe(true)
+    expect(requested(kit.fetch)).toEqual(['/api_vue/homepage'])
+  })
+
+  it.each<[string, Reply]>([
+    ['the network is down', 'network-down'],
+    ['the server fails', { status: 500, body: 'fault' }],
+    ['the reply is not JSON', { body: '<html>Service Unavailable</html>' }],
+  ])('keeps the skeleton and clears the stored data when %s', async (_, reply) => {
+    const kit = await createKit([reply])
+    const state = useAppState()
+    state.homepage_data = parseHomeData({ vod: [] })
+    const wrapper = kit.mount(HomePage, { global: { stubs } })
+    await settle()
+    expect(skeleton(wrapper).exists()).toBe(true)
+    expect(state.homepage_data).toBeNull()
+  })
+})
+
+describe('HomePage pull-down refresh', () => {
+  it('reloads from the top, caches the new reply and then shows the toast', async () => {
+    const { kit, wrapper, state } = await openHome([{ body: homeReply(1) }, { body: homeReply(2) }])
+    expect(messages.toasts).toEqual([])
+    await pullDown(wrapper, 200)
+    expect(requested(kit.fetch)).toHaveLength(2)
+    expect(texts(wrapper)).toContain('כותרת 201')
+    expect(Object.keys(state.articles)).toEqual(expect.arrayContaining(['201', '202', '241']))
+    expect(Object.keys(state.articles)).not.toContain('211')
+    expect(Object.keys(state.articles)).not.toContain('231')
+    expect(messages.toasts.map((t) => t.text)).toEqual(['העמוד נטען מחדש'])
+  })
+
+  it.each([
+    ['the page is scrolled down', 200, 300],
+    ['the pull is too short', 60, 0],
+  ])('does nothing when %s', async (_, travel, scrollTop) => {
+    const { kit, wrapper } = await openHome([{ body: homeReply() }])
+    await pullDown(wrapper, travel, scrollTop)
+    expect(requested(kit.fetch)).toHaveLength(1)
+    expect(messages.toasts).toEqual([])
+  })
+
+  it('keeps the old content and shows no toast when the reload fails', async () => {
+    const { wrapper, state } = await openHome([{ body: homeReply(1) }, 'network-down'])
+    await pullDown(wrapper, 200)
+    expect(texts(wrapper)).toContain('כותרת 101')
+    expect(state.homepage_data).toBeNull()
+    expect(messages.toasts).toEqual([])
+  })
+})
+
+describe('HomePage layout', () => {
+  it('gives each category its strip, an empty one with its header only', async () => {
+    const { wrapper } = await openHome([{ body: homeReply() }])
+    const strips = wrapper.findAll('.widget-section-strip')
+    expect(strips.map((s) => s.find('header').text())).toEqual([
+      expect.stringContaining('חדשות 1'),
+      expect.stringContaining('כלכלה'),
+    ])
+    expect(strips[1]!.findAll('.item-card')).toHaveLength(0)
+  })
+
+  it('shows no strips for an empty categories list', async () => {
+    const reply = homeReply()
+    reply.data.categories = []
+    const { wrapper } = await openHome([{ body: reply }])
+    expect(wrapper.find('.widgets-head').exists()).toBe(true)
+    expect(wrapper.findAll('.widget-section-strip')).toHaveLength(0)
+  })
+
+  it.each([
+    ['the regular edition on "/"', false, '/', true],
+    ['the kosher edition', true, '/', false],
+    ['a route whose footer flag is false', false, '/chat', false],
+  ])('newsletter footer in %s', async (_, kosher, path, shown) => {
+    const kit = await createKit([{ body: homeReply() }], path)
+    runtime.isKosher.value = kosher
+    const wrapper = kit.mount(HomePage, { global: { stubs } })
+    await settle()
+    expect(wrapper.find('footer').exists()).toBe(shown)
+  })
+})
