@@ -1,8 +1,10 @@
 import { isNull } from './isNull'
 
 // A frame tag, from the whitespace before it (line breaks included) to the last ">"
-// on its line. Lower case only, as the site writes it.
-const FRAME_TO_LINE_END = /\s*<iframe.*>/g
+// on its line. Lower case only, as the site writes it. Matches start only where a
+// whitespace run starts: the same matches, but a long blank run is scanned once, not
+// once per character (seconds for a body with a run of 100 000 blanks).
+const FRAME_TO_LINE_END = /(?<!\s)\s*<iframe.*>/g
 // Any tag whose name begins with "a", opening or closing, any letter case.
 const A_TAG = /<\/?a[^>]*>/gi
 
