@@ -1,0 +1,226 @@
+import { effectScope } from 'vue'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { runtime } from '../runtime'
+import { api, setApiBase, setReloadHandler, useApi } from './client'
+
+const BASE = 'https://site.example/api_vue/'
+
+type Reply = { status: number; body: string } | 'network down'
+
+let replies: Reply[] = []
+const fetchMock = vi.fn((_address: string, _init: RequestInit) => {
+  const reply = replies.shift() ?? { status: 200, body: '{"data":{}}' }
+  if (reply === 'network down') return Promise.reject(new TypeError('Failed to fetch'))
+  return Promise.resolve({
+    ok: reply.status >= 200 && reply.status < 300,
+    status: reply.status,
+    text: () => Promise.resolve(reply.body),
+  } as Response)
+})
+
+/** Lets the pending fetch chains run to their end. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve()
+}
+
+function sent(index = 0): { address: string; init: RequestInit } {
+  const call = fetchMock.mock.calls[index]
+  if (!call) throw new Error(`no request #${index}`)
+  return { address: call[0], init: call[1] }
+}
+
+const reload = vi.fn()
+
+beforeEach(() => {
+  replies = []
+  fetchMock.mockClear()
+  reload.mockClear()
+  vi.stubGlobal('fetch', fetchMock)
+  setApiBase(BASE)
+  setReloadHandler(reload)
+})
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
+  runtime.isKosher.value = undefined
+})
+
+describe('api: the request', () => {
+  it.each<[boolean | undefined, string]>([
+    [undefined, 'false'],
+    [false, 'false'],
+    [true, 'true'],
+  ])('with the kosher flag %s sends both headers, kosher "%s"', (flag, header) => {
+    runtime.isKosher.value = flag
+    api({ action: 'general', method: 'get' })
+    api({ action: 'comments/add', data: { id: 1 } })
+    for (const index of [0, 1]) {
+      expect(sent(index).init.headers).toEqual({
+        'Content-Type': 'application/json; charset=utf-8',
+        kosher: header,
+      })
+    }
+  })
+
+  it('makes a GET with the query in the address and no body', () => {
+    api({ action: 'faq/category', method: 'get', data: { id: 12, page: 0 } })
+    expect(sent().address).toBe(`${BASE}faq/category?&id=12&page=0`)
+    expect(sent().init.method).toBe('GET')
+    expect(sent().init.body).toBeUndefined()
+  })
+
+  it.each<[string, string | undefined]>([
+    ['no method', undefined],
+    ['"post"', 'post'],
+    ['"GET" in capitals', 'GET'],
+  ])('makes a POST for %s, with the data as JSON and the action unchanged', (_name, method) => {
+    api({ action: 'vod/results', method, data: { ids: [1, 2], more: true, q: 'שלום' } })
+    expect(sent().address).toBe(`${BASE}vod/results`)
+    expect(sent().init.method).toBe('POST')
+    expect(JSON.parse(sent().init.body as string)).toEqual({ ids: [1, 2], more: true, q: 'שלום' })
+  })
+
+  it('sends a POST without data with no body', () => {
+    api({ action: 'articles/add_view' })
+    expect(sent().init.method).toBe('POST')
+    expect(sent().init.body).toBeUndefined()
+  })
+
+  it.each<[string | undefined, string]>([
+    ['https://shorts.example/api/', 'https://shorts.example/api/videos/results'],
+    ['', `${BASE}videos/results`],
+    [undefined, `${BASE}videos/results`],
+  ])('api_url %j sends to %s', (apiUrl, address) => {
+    api({ action: 'videos/results', api_url: apiUrl })
+    expect(sent().address).toBe(address)
+  })
+})
+
+describe('api: the reply', () => {
+  it('hands the parsed body to the success handler', async () => {
+    replies = [{ status: 200, body: '{"data":{"title":"כותרת"}}' }]
+    const onSuccess = vi.fn()
+    api({ action: 'general', method: 'get' }, onSuccess)
+    await settle()
+    expect(onSuccess).toHaveBeenCalledExactlyOnceWith({ data: { title: 'כותרת' } })
+  })
+
+  it('hands a body that is not JSON over as text', async () => {
+    replies = [{ status: 200, body: '<html>תקלה</html>' }]
+    const onSuccess = vi.fn()
+    api({ action: 'general', method: 'get' }, onSuccess)
+    await settle()
+    expect(onSuccess).toHaveBeenCalledExactlyOnceWith('<html>תקלה</html>')
+  })
+
+  it.each([
+    ['GET', 'get'],
+    ['POST', undefined],
+  ])(
+    'on a %s body of exactly "error" reloads once, after the current event',
+    async (_name, method) => {
+      vi.useFakeTimers()
+      replies = [
+        { status: 200, body: 'error' },
+        { status: 200, body: 'error' },
+      ]
+      const reloadsSeenByHandler: number[] = []
+      const onSuccess = vi.fn(() => reloadsSeenByHandler.push(reload.mock.calls.length))
+      api({ action: 'general', method }, onSuccess)
+      api({ action: 'homepage', method }, onSuccess)
+      await settle()
+      expect(onSuccess).toHaveBeenNthCalledWith(1, 'error')
+      expect(onSuccess).toHaveBeenCalledTimes(2)
+      expect(reloadsSeenByHandler).toEqual([0, 0])
+      await vi.runAllTimersAsync()
+      expect(reload).toHaveBeenCalledOnce()
+    },
+  )
+
+  it.each<[string, Reply]>([
+    ['status 500', { status: 500, body: 'boom' }],
+    ['status 404', { status: 404, body: '' }],
+    ['a network error', 'network down'],
+  ])('a GET failing with %s reaches the success handler with false', async (_name, reply) => {
+    replies = [reply]
+    const onSuccess = vi.fn()
+    api({ action: 'homepage', method: 'get' }, onSuccess)
+    await settle()
+    expect(onSuccess).toHaveBeenCalledExactlyOnceWith(false)
+  })
+
+  it.each<[string, Reply]>([
+    ['status 500', { status: 500, body: 'boom' }],
+    ['a network error', 'network down'],
+  ])('a POST failing with %s reaches nothing', async (_name, reply) => {
+    replies = [reply]
+    const onSuccess = vi.fn()
+    api({ action: 'newsletter/add', data: { email: 'a@b.co' } }, onSuccess)
+    await settle()
+    expect(onSuccess).not.toHaveBeenCalled()
+  })
+
+  it.each<[string, string | undefined, Reply]>([
+    ['GET', 'get', { status: 500, body: '' }],
+    ['POST', undefined, 'network down'],
+  ])(
+    'a %s failure goes to a given failure handler, not the success handler',
+    async (_n, method, reply) => {
+      replies = [reply]
+      const onSuccess = vi.fn()
+      const onFailure = vi.fn()
+      api({ action: 'general', method }, onSuccess, onFailure)
+      await settle()
+      expect(onSuccess).not.toHaveBeenCalled()
+      expect(onFailure).toHaveBeenCalledOnce()
+      expect(onFailure.mock.calls[0]?.[0]).toBeInstanceOf(Error)
+    },
+  )
+
+  it('keeps a handler that throws inside: it is called once and nothing escapes', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const onSuccess = vi.fn(() => {
+      throw new TypeError('cannot read data')
+    })
+    api({ action: 'general', method: 'get' }, onSuccess)
+    await settle()
+    // A throw must not be taken for a failed request (which would call again with false).
+    expect(onSuccess).toHaveBeenCalledOnce()
+    expect(logged).toHaveBeenCalled()
+  })
+
+  it('returns at once and without a success handler does nothing on the reply', async () => {
+    const handle = api({ action: 'general', method: 'get' })
+    expect(typeof handle.cancel).toBe('function')
+    await settle()
+  })
+})
+
+describe('useApi', () => {
+  it('drops replies that come after its scope stopped', async () => {
+    const scope = effectScope()
+    const call = scope.run(() => useApi())!
+    const onSuccess = vi.fn()
+    const onFailure = vi.fn()
+    replies = [{ status: 200, body: '{"data":1}' }, 'network down', { status: 200, body: '{}' }]
+    call({ action: 'general', method: 'get' }, onSuccess)
+    call({ action: 'comments/add' }, onSuccess, onFailure)
+    scope.stop()
+    call({ action: 'homepage', method: 'get' }, onSuccess)
+    await settle()
+    expect(onSuccess).not.toHaveBeenCalled()
+    expect(onFailure).not.toHaveBeenCalled()
+  })
+
+  it('delivers replies while its scope lives', async () => {
+    const scope = effectScope()
+    const call = scope.run(() => useApi())!
+    const onSuccess = vi.fn()
+    replies = [{ status: 500, body: '' }]
+    call({ action: 'homepage', method: 'get' }, onSuccess)
+    await settle()
+    expect(onSuccess).toHaveBeenCalledExactlyOnceWith(false)
+    scope.stop()
+  })
+})

@@ -1,0 +1,73 @@
+import { createPinia, setActivePinia } from 'pinia'
+import type { Router } from 'vue-router'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { browser, get_word, goToArticle, isKosher, kosher_parse } from './helpers'
+import { setRouter } from './navigation'
+import { runtime } from './runtime'
+import { useAppState } from './state'
+
+const push = vi.fn(() => Promise.resolve())
+const openBrowser = vi.fn()
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  push.mockClear()
+  openBrowser.mockClear()
+  setRouter({ push } as unknown as Router)
+  runtime.openBrowser = openBrowser
+})
+
+afterEach(() => {
+  runtime.isKosher.value = undefined
+  runtime.openBrowser = null
+})
+
+describe('goToArticle', () => {
+  it.each<[string, string, 'browser' | 'app']>([
+    ['no override link', '', 'app'],
+    ['an address without "http" (a bare host name)', 'www.example.co.il/x', 'app'],
+    ['an outside address', 'https://example.co.il/x', 'browser'],
+    ['"http" anywhere in it', 'go:http-page', 'browser'],
+  ])('with %s opens the %s', (_name, override_link, where) => {
+    goToArticle({ override_link, app_link: '/article/5' })
+    if (where === 'browser') {
+      expect(openBrowser).toHaveBeenCalledExactlyOnceWith(override_link, '_system')
+      expect(push).not.toHaveBeenCalled()
+    } else {
+      expect(push).toHaveBeenCalledExactlyOnceWith('/article/5')
+      expect(openBrowser).not.toHaveBeenCalled()
+    }
+  })
+})
+
+describe('browser', () => {
+  it('opens in the phone browser, and does nothing before the device is ready', () => {
+    browser('https://example.co.il/')
+    expect(openBrowser).toHaveBeenCalledWith('https://example.co.il/', '_system')
+    runtime.openBrowser = null
+    expect(() => browser('https://example.co.il/')).not.toThrow()
+  })
+})
+
+describe('kosher_parse and isKosher', () => {
+  it.each<[boolean | undefined, boolean, string]>([
+    [undefined, false, 'ראו <a href="/x">כאן</a>'],
+    [false, false, 'ראו <a href="/x">כאן</a>'],
+    [true, true, 'ראו כאן'],
+  ])('follow the edition flag %s', (flag, kosher, shown) => {
+    runtime.isKosher.value = flag
+    expect(isKosher()).toBe(kosher)
+    expect(kosher_parse('ראו <a href="/x">כאן</a>')).toBe(shown)
+  })
+})
+
+describe('get_word', () => {
+  it('reads keys exactly and gives the empty text for a missing one', () => {
+    useAppState().words = { SEARCH: 'חיפוש באתר', search: 'חפש' }
+    expect([get_word('SEARCH'), get_word('search'), get_word('Search')]).toEqual([
+      'חיפוש באתר',
+      'חפש',
+      '',
+    ])
+  })
+})

@@ -1,0 +1,94 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setApiBase } from './api/client'
+import { get_item, save_item_to_store } from './itemCache'
+import { parseItem } from './items'
+import { useAppState } from './state'
+
+const fetchMock = vi.fn()
+
+function replyWith(status: number, body: unknown): void {
+  fetchMock.mockResolvedValueOnce({
+    ok: status >= 200 && status < 300,
+    status,
+    text: () => Promise.resolve(typeof body === 'string' ? body : JSON.stringify(body)),
+  })
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  fetchMock.mockReset()
+  vi.stubGlobal('fetch', fetchMock)
+  setApiBase('/api_vue/')
+})
+
+afterEach(() => vi.unstubAllGlobals())
+
+const item = (fields: Record<string, unknown>) => parseItem({ title: 'כותרת', ...fields })
+
+describe('save_item_to_store', () => {
+  it.each([
+    ['article', 'articles'],
+    ['video', 'videos'],
+    ['faq', 'faq'],
+  ] as const)('puts a record of type "%s" into %s under its id', (type, map) => {
+    save_item_to_store(item({ id: 41, type }))
+    const state = useAppState()
+    expect(state[map]['41']?.title).toBe('כותרת')
+    const others = (['articles', 'videos', 'faq', 'events'] as const).filter((m) => m !== map)
+    for (const other of others) expect(state[other]).toEqual({})
+  })
+
+  it.each([
+    ['another type', { id: 1, type: 'event' }],
+    ['no type', { id: 1 }],
+    ['a type in other letter case', { id: 1, type: 'Article' }],
+  ])('ignores a record with %s', (_name, fields) => {
+    save_item_to_store(item(fields))
+    save_item_to_store(null)
+    const state = useAppState()
+    expect([state.articles, state.videos, state.faq, state.events]).toEqual([{}, {}, {}, {}])
+  })
+
+  it('lets a later record of the same id replace the earlier one', () => {
+    save_item_to_store(item({ id: '7', type: 'article', title: 'ישן' }))
+    save_item_to_store(item({ id: 7, type: 'article', title: 'חדש' }))
+    const { articles } = useAppState()
+    expect(Object.keys(articles)).toEqual(['7'])
+    expect(articles['7']?.title).toBe('חדש')
+  })
+})
+
+describe('get_item', () => {
+  it('gives a cached record without a request, also when the server has changed it', async () => {
+    save_item_to_store(item({ id: 5, type: 'faq', title: 'שאלה שמורה' }))
+    replyWith(200, { data: { id: 5, type: 'faq', title: 'שאלה חדשה' } })
+    const found = await get_item('faq/get', 'faq', 5)
+    expect(found?.title).toBe('שאלה שמורה')
+    expect(fetchMock).not.toHaveBeenCalled()
+  })
+
+  it('asks the server with a GET and the id on a miss, and caches the reply', async () => {
+    replyWith(200, { data: { id: 9, type: 'article', title: 'מהשרת', has_vid: 1 } })
+    const found = await get_item('articles/get', 'articles', 9)
+    expect(fetchMock).toHaveBeenCalledOnce()
+    const [address, init] = fetchMock.mock.calls[0] as [string, RequestInit]
+    expect(address).toBe('/api_vue/articles/get?&id=9')
+    expect(init.method).toBe('GET')
+    expect(found).toMatchObject({ id: 9, title: 'מהשרת', has_vid: true })
+    expect(useAppState().articles['9']?.title).toBe('מהשרת')
+    // The second time comes from the cache.
+    await get_item('articles/get', 'articles', '9')
+    expect(fetchMock).toHaveBeenCalledOnce()
+  })
+
+  it.each<[string, number, unknown]>([
+    ['a failed GET', 500, ''],
+    ['a reply without data', 200, { error: 'x' }],
+    ['a body that is not JSON', 200, 'oops'],
+  ])('completes with null after %s and stores nothing', async (_name, status, body) => {
+    replyWith(status, body)
+    await expect(get_item('events/get', 'events', 3)).resolves.toBeNull()
+    expect(useAppState().events).toEqual({})
+  })
+})
