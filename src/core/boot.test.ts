@@ -1,0 +1,295 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import {
+  boot,
+  DEEP_LINK_EVENT,
+  navigateWhenLoaded,
+  resetBootForTests,
+  saveTokenWhenLoaded,
+} from './boot'
+import type { DeepLinkEvent, DeviceServices, PushMessage } from './device/types'
+import type { OperatingSystem } from './os'
+import { runtime, whenDeviceReady, type FrameHandle } from './runtime'
+
+interface FakeOptions {
+  native?: boolean
+  packageName?: string | null
+  grantPush?: boolean
+}
+
+/** A scripted device layer: the test fires device ready, answers the permission, sends pushes. */
+function fakeDevice({
+  native = true,
+  packageName = 'net.brantoly.nirvelo',
+  grantPush = true,
+}: FakeOptions = {}) {
+  let ready: (() => void) | null = null
+  let answer: (() => void) | null = null
+  let pushHandler: ((message: PushMessage) => void) | null = null
+  let linkHandler: ((event: DeepLinkEvent) => void) | null = null
+  const services = {
+    native,
+    onReady: vi.fn((callback: () => void) => (ready = callback)),
+    openBrowser: vi.fn(),
+    getPackageName: vi.fn(() =>
+      packageName === null
+        ? Promise.reject(new Error('no facility'))
+        : Promise.resolve(packageName),
+    ),
+    onPushMessage: vi.fn((handler: (message: PushMessage) => void) => (pushHandler = handler)),
+    clearNotifications: vi.fn(),
+    requestPushPermission: vi.fn(() =>
+      grantPush ? Promise.resolve() : Promise.reject(new Error('refused')),
+    ),
+    subscribeToTopic: vi.fn(() => Promise.resolve()),
+    getPushToken: vi.fn(() => Promise.resolve('token-1')),
+    requestNotificationPermission: vi.fn(() => new Promise<void>((resolve) => (answer = resolve))),
+    onDeepLink: vi.fn(
+      (_name: string, handler: (event: DeepLinkEvent) => void) => (linkHandler = handler),
+    ),
+    toast: vi.fn(),
+    share: vi.fn(),
+    download: vi.fn(),
+    keepAwake: vi.fn(),
+    allowSleepAgain: vi.fn(),
+    openStoreReview: vi.fn(),
+    startFlexibleUpdate: vi.fn(),
+    lockOrientation: vi.fn(),
+    unlockOrientation: vi.fn(),
+  } satisfies DeviceServices
+  return {
+    services,
+    fireReady: () => ready?.(),
+    /** Android: the user answers the notification prompt (either way, the request resolves). */
+    answerPermission: () => answer?.(),
+    push: (message: PushMessage) => pushHandler?.(message),
+    deepLink: (path: string) => linkHandler?.({ path }),
+    called: () =>
+      Object.entries(services)
+        .filter(
+          ([, value]) =>
+            typeof value === 'function' && vi.isMockFunction(value) && value.mock.calls.length > 0,
+        )
+        .map(([name]) => name),
+  }
+}
+
+function fakeFrame(loaded = false) {
+  const frame = {
+    loaded,
+    navigate: vi.fn(),
+    addClickToPush: vi.fn(),
+    savePushToken: vi.fn(),
+  } satisfies FrameHandle
+  return frame
+}
+
+/** Starts boot and reports whether it has completed. */
+function startBoot(device: DeviceServices, os: OperatingSystem) {
+  const state = { done: false }
+  void boot(device, () => os).then(() => (state.done = true))
+  return state
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0)
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  resetBootForTests()
+  runtime.deviceReadyFired = false
+  runtime.isKosher.value = undefined
+  runtime.openBrowser = null
+  runtime.appVue = null
+})
+
+afterEach(() => vi.useRealTimers())
+
+describe('boot without a device layer', () => {
+  it('completes at once and calls none of the phone services', async () => {
+    const fake = fakeDevice({ native: false })
+    const state = startBoot(fake.services, 'Android')
+    await flush()
+    expect(state.done).toBe(true)
+    expect(fake.called()).toEqual([])
+    expect(runtime.isKosher.value).toBeUndefined()
+    expect(runtime.deviceReadyFired).toBe(false)
+  })
+})
+
+describe('boot on Android', () => {
+  it('completes only once the notification permission is answered, then has token and topic', async () => {
+    const fake = fakeDevice()
+    const task = vi.fn()
+    whenDeviceReady(task)
+    const state = startBoot(fake.services, 'Android')
+    await flush()
+    expect(state.done).toBe(false)
+    expect(task).not.toHaveBeenCalled()
+
+    fake.fireReady()
+    await flush()
+    expect(runtime.deviceReadyFired).toBe(true)
+    expect(task).toHaveBeenCalledOnce()
+    expect(fake.services.clearNotifications).toHaveBeenCalledOnce()
+    expect(fake.services.onDeepLink).toHaveBeenCalledWith(DEEP_LINK_EVENT, expect.any(Function))
+    expect(fake.services.requestNotificationPermission).toHaveBeenCalledOnce()
+    expect(fake.services.getPushToken).not.toHaveBeenCalled()
+    expect(state.done).toBe(false)
+
+    fake.answerPermission()
+    await flush()
+    expect(state.done).toBe(true)
+    expect(fake.services.getPushToken).toHaveBeenCalledOnce()
+    expect(fake.services.subscribeToTopic).toHaveBeenCalledExactlyOnceWith('main')
+    expect(fake.services.requestPushPermission).not.toHaveBeenCalled()
+
+    // The token waits for the frame.
+    const frame = fakeFrame(true)
+    runtime.appVue = frame
+    await vi.advanceTimersByTimeAsync(200)
+    expect(frame.savePushToken).toHaveBeenCalledExactlyOnceWith('token-1')
+  })
+
+  it.each<[string, string | null, boolean | undefined]>([
+    ['the kosher package name sets the flag', 'com.korvane.nirvelo2', true],
+    ['another package name clears it', 'com.korvane.nirvelo', false],
+    ['a failing query leaves it unset', null, undefined],
+  ])('%s', async (_name, packageName, flag) => {
+    const fake = fakeDevice({ packageName })
+    startBoot(fake.services, 'Android')
+    fake.fireReady()
+    await flush()
+    expect(runtime.isKosher.value).toBe(flag)
+  })
+
+  it('navigates a deep link without a click record', async () => {
+    const fake = fakeDevice()
+    startBoot(fake.services, 'Android')
+    fake.fireReady()
+    const frame = fakeFrame(true)
+    runtime.appVue = frame
+    fake.deepLink('/video/58004')
+    expect(frame.navigate).toHaveBeenCalledExactlyOnceWith('/video/58004')
+    expect(frame.addClickToPush).not.toHaveBeenCalled()
+  })
+})
+
+describe('boot on iOS', () => {
+  it('completes at device ready, asks push permission with forceShow, and on grant subscribes and gets the token', async () => {
+    const fake = fakeDevice()
+    const state = startBoot(fake.services, 'iOS')
+    await flush()
+    expect(state.done).toBe(false)
+    fake.fireReady()
+    await flush()
+    expect(state.done).toBe(true)
+    expect(fake.services.requestPushPermission).toHaveBeenCalledOnce()
+    expect(fake.services.subscribeToTopic).toHaveBeenCalledExactlyOnceWith('main')
+    expect(fake.services.getPushToken).toHaveBeenCalledOnce()
+    expect(fake.services.getPackageName).not.toHaveBeenCalled()
+    expect(fake.services.requestNotificationPermission).not.toHaveBeenCalled()
+    expect(fake.services.onDeepLink).not.toHaveBeenCalled()
+    expect(runtime.isKosher.value).toBeUndefined()
+  })
+
+  it('does nothing more when the permission is refused', async () => {
+    const fake = fakeDevice({ grantPush: false })
+    const state = startBoot(fake.services, 'iOS')
+    fake.fireReady()
+    await flush()
+    expect(state.done).toBe(true)
+    expect(fake.services.subscribeToTopic).not.toHaveBeenCalled()
+    expect(fake.services.getPushToken).not.toHaveBeenCalled()
+  })
+})
+
+describe('push messages', () => {
+  async function booted() {
+    const fake = fakeDevice()
+    startBoot(fake.services, 'iOS')
+    fake.fireReady()
+    await flush()
+    return fake
+  }
+
+  it('wait 500 ms, then poll every 200 ms until the frame has loaded, and record the click first', async () => {
+    const fake = await booted()
+    fake.push({ link: '/article/1101', id: 77 })
+    await vi.advanceTimersByTimeAsync(499)
+    const frame = fakeFrame(false)
+    runtime.appVue = frame
+    await vi.advanceTimersByTimeAsync(1 + 200 * 3)
+    expect(frame.navigate).not.toHaveBeenCalled()
+
+    frame.loaded = true
+    await vi.advanceTimersByTimeAsync(199)
+    expect(frame.navigate).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(frame.addClickToPush).toHaveBeenCalledExactlyOnceWith(77)
+    expect(frame.navigate).toHaveBeenCalledExactlyOnceWith('/article/1101')
+    expect(frame.addClickToPush.mock.invocationCallOrder[0]).toBeLessThan(
+      frame.navigate.mock.invocationCallOrder[0]!,
+    )
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(frame.navigate).toHaveBeenCalledOnce()
+  })
+
+  it('on a loaded frame still wait the 500 ms', async () => {
+    const fake = await booted()
+    const frame = fakeFrame(true)
+    runtime.appVue = frame
+    fake.push({ link: '/faq/3', id: '9' })
+    await vi.advanceTimersByTimeAsync(499)
+    expect(frame.navigate).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(frame.navigate).toHaveBeenCalledWith('/faq/3')
+  })
+
+  it.each<[string, PushMessage, string[]]>([
+    ['an empty link is ignored', { link: '', id: 5 }, []],
+    ['no link is ignored', { id: 5 }, []],
+    ['no id navigates without a click', { link: '/video/3' }, ['navigate']],
+  ])('%s', async (_name, message, expected) => {
+    const fake = await booted()
+    const frame = fakeFrame(true)
+    runtime.appVue = frame
+    fake.push(message)
+    await vi.advanceTimersByTimeAsync(5000)
+    const called = (['navigate', 'addClickToPush'] as const).filter(
+      (n) => frame[n].mock.calls.length > 0,
+    )
+    expect(called).toEqual(expected)
+  })
+
+  it('keep the listeners of the first boot across a restart, so a push navigates once', async () => {
+    const fake = await booted()
+    startBoot(fake.services, 'iOS')
+    fake.fireReady()
+    await flush()
+    expect(fake.services.onPushMessage).toHaveBeenCalledOnce()
+  })
+})
+
+describe('waiting for the frame', () => {
+  it('navigateWhenLoaded with no frame yet retries every 200 ms', async () => {
+    navigateWhenLoaded('/shabbat', false)
+    await vi.advanceTimersByTimeAsync(1000)
+    const frame = fakeFrame(true)
+    runtime.appVue = frame
+    expect(frame.navigate).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(frame.navigate).toHaveBeenCalledExactlyOnceWith('/shabbat')
+    expect(frame.addClickToPush).not.toHaveBeenCalled()
+  })
+
+  it('saveTokenWhenLoaded hands the token over once the frame has loaded, and only once', async () => {
+    const frame = fakeFrame(false)
+    runtime.appVue = frame
+    saveTokenWhenLoaded('abc')
+    await vi.advanceTimersByTimeAsync(600)
+    expect(frame.savePushToken).not.toHaveBeenCalled()
+    frame.loaded = true
+    await vi.advanceTimersByTimeAsync(200)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(frame.savePushToken).toHaveBeenCalledExactlyOnceWith('abc')
+  })
+})
