@@ -6,6 +6,7 @@ import { chromium, devices } from '@playwright/test'
 import { chromiumPath, quietChromiumArgs } from './chromium'
 import { measureFirstPage } from './bench/firstPage'
 import { startDemoServer } from './bench/server'
+import { benchSlides } from './bench/slides'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const distDir = `${root}dist`
@@ -49,6 +50,30 @@ async function main() {
     line('bytes transferred before the home content (KB)', first.transferKb)
 
     await context.close()
+
+    console.log('\n== Slide stack ==')
+    const slidesContext = await browser.newContext({ ...devices['Pixel 7'] })
+    const slides = await benchSlides(await slidesContext.newPage(), server.base)
+    line(
+      `frames over 20 ms in ${String(slides.transitions)} transitions`,
+      `${String(slides.slowFrames)} of ${String(slides.frames)} (${String(slides.slowFrameShare)})`,
+      slides.slowFrameShareOk === true,
+    )
+    line(
+      `live counts before ${String(slides.routeChanges)} route changes`,
+      JSON.stringify(slides.countsBefore),
+    )
+    line(
+      'live counts after, back home',
+      JSON.stringify(slides.countsAfter),
+      slides.countsBack === true,
+    )
+    line(
+      'JS heap before → after (KB)',
+      `${String(slides.heapKbBefore)} → ${String(slides.heapKbAfter)} (${String(slides.heapGrowth)})`,
+      slides.heapOk === true,
+    )
+    await slidesContext.close()
   } finally {
     await browser.close()
     server.stop()

@@ -2,7 +2,7 @@ import { api } from './api/client'
 import { isNull } from './isNull'
 import { parseItem, type Item } from './items'
 import { dataOf } from './parse'
-import { useAppState, type CacheName } from './state'
+import { useAppState, type AppState, type CacheName } from './state'
 
 const mapOfType: Record<string, CacheName | undefined> = {
   article: 'articles',
@@ -11,11 +11,14 @@ const mapOfType: Record<string, CacheName | undefined> = {
 }
 
 /** Puts an item into the cache map its `type` names; other kinds are ignored. */
-export function save_item_to_store(item: Item | null | undefined): void {
+export function save_item_to_store(
+  item: Item | null | undefined,
+  state: AppState = useAppState(),
+): void {
   if (isNull(item) || !item) return
   const map = mapOfType[item.type]
   if (!map || isNull(item.id)) return
-  useAppState()[map][String(item.id)] = item
+  state[map][String(item.id)] = item
 }
 
 /**
@@ -38,7 +41,8 @@ export function get_item(
         return
       }
       const item = parseItem(data)
-      save_item_to_store(item)
+      // Into the state of the run that asked: after a restart the old reply is lost.
+      save_item_to_store(item, state)
       resolve(item)
     })
   })
