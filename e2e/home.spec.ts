@@ -125,6 +125,24 @@ test('the home page shows all its widgets in order', async ({ page }) => {
   await expect(page).toHaveURL(/\/article\/2001$/)
 })
 
+test('coming back shows the kept content without asking again', async ({ page }) => {
+  const homeCalls = await openHome(page)
+  const bar = page.getByRole('navigation', { name: 'ניווט' })
+  // A page of a higher slide over the home page, and back: the page stayed.
+  await page.locator('.widgets-head .item-card').first().tap()
+  await expect(page).toHaveURL(/\/article\/2001$/)
+  await page.goBack()
+  await expect(page.locator('.widgets-head .item-card').first()).toBeInViewport()
+  // Another page of slide 1 replaces it; the home page made anew shows the stored reply.
+  await bar.getByRole('button', { name: 'VOD' }).tap()
+  await expect(page).toHaveURL(/\/vod$/)
+  await expect(page.locator('.home-page')).toHaveCount(0)
+  await bar.getByRole('button', { name: 'דף הבית' }).tap()
+  await expect(page.locator('.widgets-head .item-card').first()).toBeVisible()
+  await expect(page.locator('.home-page [aria-busy="true"]')).toHaveCount(0)
+  expect(homeCalls).toHaveLength(1)
+})
+
 test('a pull down from the top reloads the page and then tells so', async ({ page, faults }) => {
   const homeCalls = await openHome(page)
   expect(homeCalls).toHaveLength(1)

@@ -154,6 +154,33 @@ describe('usePullToRefresh', () => {
     touch(el, 'touchend', 120)
   })
 
+  it('a mouse drag from the top refreshes and swallows the click that ends it', async () => {
+    const onRefresh = vi.fn()
+    const { el } = await setup(onRefresh)
+    const card = el.appendChild(document.createElement('a'))
+    const clicked = vi.fn()
+    card.addEventListener('click', clicked)
+    const mouse = (type: string, y: number) =>
+      el.dispatchEvent(
+        new PointerEvent(type, {
+          pointerType: 'mouse',
+          pointerId: 1,
+          clientX: 100,
+          clientY: y,
+          bubbles: true,
+        }),
+      )
+    mouse('pointerdown', 100)
+    mouse('pointermove', 100 + FAR)
+    mouse('pointerup', 100 + FAR)
+    card.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    expect(onRefresh).toHaveBeenCalledTimes(1)
+    expect(clicked).not.toHaveBeenCalled()
+    // The next click is a click again.
+    card.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    expect(clicked).toHaveBeenCalledTimes(1)
+  })
+
   it('keeps "מרענן..." until the refresh settles, at least the minimum time', async () => {
     vi.useFakeTimers()
     let finish: () => void = () => undefined

@@ -234,6 +234,16 @@ export function usePullToRefresh(
       mouseId = null
       feed({ kind })
     }
+    // A mouse drag over a picture or a link would start the browser's own drag and
+    // cancel the pointer; at the top the drag is a pull instead.
+    useEventListener(el, 'dragstart', (e) => {
+      if (
+        mouseId !== null &&
+        (state.value.phase === 'pending' || state.value.phase === 'pulling')
+      ) {
+        e.preventDefault()
+      }
+    })
     useEventListener(el, 'pointerup', mouseUp('end'))
     useEventListener(el, 'pointercancel', mouseUp('cancel'))
     // A mouse pull ends with a click on whatever lies under the pointer: swallow it.
