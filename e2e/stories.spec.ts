@@ -1,0 +1,87 @@
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/test'
+
+const viewer = (page: Page, name?: string) => page.getByRole('dialog', name ? { name } : {})
+
+/** A finger drag through the browser's own touch input, so Pointer Events come as on a phone. */
+async function touchDrag(page: Page, fromX: number, toX: number, y = 400) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] })
+  const steps = 10
+  for (let step = 1; step <= steps; step++) {
+    const x = fromX + ((toX - fromX) * step) / steps
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+test.beforeEach(async ({ page, faults }) => {
+  // No start-up banner over the strip.
+  await faults.set('api/get_all_banners', 'status500')
+  await page.goto('/index.html')
+  await page.getByRole('button', { name: 'חדשות הבוקר', exact: true }).waitFor()
+})
+
+async function openStory(page: Page, name: string, id: number) {
+  await page.getByRole('button', { name, exact: true }).tap()
+  await expect(page).toHaveURL(new RegExp(`\\?story=${id}$`))
+  // Popped up: it fills the phone's screen.
+  const { width, height } = page.viewportSize()!
+  await expect.poll(() => viewer(page, name).boundingBox()).toEqual({ x: 0, y: 0, width, height })
+}
+
+test('a tap on a circle opens its story full screen with its first item', async ({ page }) => {
+  await openStory(page, 'פרשת השבוע', 302)
+  const story = page.getByRole('region', { name: 'פרשת השבוע' })
+  await expect(story.getByRole('img', { name: 'Story content' })).toBeVisible()
+  await expect(story.getByRole('heading')).toHaveText(/פרשת וישב/)
+  await expect(story.getByRole('link', { name: 'לכתבה' })).toHaveAttribute(
+    'href',
+    'https://example.com/article/4201',
+  )
+  // The current segment fills while the story runs.
+  await expect
+    .poll(async () =>
+      Number(await story.getByRole('progressbar').first().getAttribute('aria-valuenow')),
+    )
+    .toBeGreaterThan(0)
+})
+
+test('a quick tap on the left half shows the next item', async ({ page }) => {
+  await openStory(page, 'פרשת השבוע', 302)
+  const story = page.getByRole('region', { name: 'פרשת השבוע' })
+  const { width, height } = page.viewportSize()!
+  await page.touchscreen.tap(width * 0.25, height / 2)
+  await expect(story.getByRole('heading')).toHaveText(/דבר תורה/)
+  await expect(story.getByRole('progressbar').first()).toHaveAttribute('aria-valuenow', '100')
+})
+
+test('a drag to the right brings the next story, a drag to the left the previous', async ({
+  page,
+}) => {
+  await openStory(page, 'פרשת השבוע', 302)
+  const width = page.viewportSize()!.width
+  await touchDrag(page, width * 0.2, width * 0.75)
+  await expect(viewer(page, 'חנוכה')).toBeVisible()
+  await expect(page.getByRole('region', { name: 'חנוכה' })).toBeInViewport()
+
+  await touchDrag(page, width * 0.75, width * 0.2)
+  await expect(viewer(page, 'פרשת השבוע')).toBeVisible()
+  await expect(page.getByRole('region', { name: 'פרשת השבוע' })).toBeInViewport()
+})
+
+test('the cross closes the viewer and keeps the history entry', async ({ page }) => {
+  await openStory(page, 'חדשות הבוקר', 301)
+  await viewer(page).getByRole('button', { name: 'סגירה' }).tap()
+  await expect(viewer(page)).toBeHidden()
+  await expect(page).toHaveURL(/\?story=301$/)
+})
+
+test('the system back action closes the viewer', async ({ page }) => {
+  await openStory(page, 'חדשות הבוקר', 301)
+  await page.goBack()
+  await expect(viewer(page)).toBeHidden()
+  await expect(page).not.toHaveURL(/story=/)
+  await expect(page.getByRole('button', { name: 'חדשות הבוקר', exact: true })).toBeVisible()
+})

@@ -1,0 +1,68 @@
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import Stories from './Stories.vue'
+import StoryViewer from './StoryViewer.vue'
+import { item, threeStories } from './testStories'
+
+let router: Router
+let wrapper: VueWrapper
+
+beforeEach(async () => {
+  vi.useFakeTimers()
+  router = createRouter({
+    history: createMemoryHistory(),
+    routes: [{ path: '/', name: 'Home', component: { render: () => null } }],
+  })
+  await router.push('/')
+  wrapper = mount(Stories, {
+    props: { data: threeStories },
+    global: { plugins: [router] },
+    attachTo: document.body,
+  })
+})
+
+afterEach(() => {
+  wrapper.unmount()
+  vi.useRealTimers()
+})
+
+const viewer = () => document.body.querySelector('[role="dialog"]')
+const circles = () => wrapper.findAll('li button').map((b) => b.text())
+
+describe('Stories', () => {
+  it('shows one circle per story, in order, with its first picture', () => {
+    expect(circles()).toEqual(['בוקר', 'פרשה', 'ספורט'])
+    expect(wrapper.get('li img').attributes('src')).toBe('/media/pic/א1-circle.svg')
+  })
+
+  it('keeps the list it was created with', async () => {
+    await wrapper.setProps({ data: [{ id: 9, name: 'חדש', items: [item('x')] }] })
+    expect(circles()).toEqual(['בוקר', 'פרשה', 'ספורט'])
+  })
+
+  it('writes the story into the route first and opens the viewer 100 ms later', async () => {
+    await wrapper.findAll('li button')[1]!.trigger('click')
+    await vi.advanceTimersByTimeAsync(50)
+    expect(router.currentRoute.value.fullPath).toBe('/?story=2')
+    expect(viewer()).toBeNull()
+
+    await vi.advanceTimersByTimeAsync(50)
+    expect(viewer()?.getAttribute('aria-label')).toBe('פרשה')
+
+    // Closing leaves the history entry as it is.
+    await wrapper.findComponent(StoryViewer).get('button[aria-label="סגירה"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(400)
+    expect(viewer()).toBeNull()
+    expect(router.currentRoute.value.fullPath).toBe('/?story=2')
+  })
+
+  it('preloads the media only once the page has settled', async () => {
+    const clips = { id: 4, name: 'וידאו', items: [item('v', { media_url: '/media/clips/a.mp4' })] }
+    wrapper.unmount()
+    wrapper = mount(Stories, { props: { data: [clips] }, global: { plugins: [router] } })
+    expect(wrapper.find('video').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(wrapper.get('video').attributes('src')).toBe('/media/clips/a.mp4')
+  })
+})
