@@ -57,6 +57,18 @@ describe('Stories', () => {
     expect(router.currentRoute.value.fullPath).toBe('/?story=2')
   })
 
+  it('opens only the story tapped last when two taps come within the delay', async () => {
+    const [first, , third] = wrapper.findAll('li button')
+    await first!.trigger('click')
+    await vi.advanceTimersByTimeAsync(60)
+    await third!.trigger('click')
+    await vi.advanceTimersByTimeAsync(60)
+    expect(viewer()).toBeNull()
+    await vi.advanceTimersByTimeAsync(40)
+    expect(viewer()?.getAttribute('aria-label')).toBe('ספורט')
+    expect(router.currentRoute.value.fullPath).toBe('/?story=3')
+  })
+
   it('preloads the media only once the page has settled', async () => {
     const clips = { id: 4, name: 'וידאו', items: [item('v', { media_url: '/media/clips/a.mp4' })] }
     wrapper.unmount()
