@@ -10,7 +10,7 @@ import { benchSlides } from './bench/slides'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const distDir = `${root}dist`
-const HOME_CONTENT = '[data-home-content]'
+const HOME_CONTENT = 'section.widgets-head'
 
 const BUDGET = { firstPageJsKb: 90 }
 
@@ -22,7 +22,7 @@ function line(label: string, value: unknown, verdict?: boolean) {
 async function main() {
   if (!process.argv.includes('--no-build'))
     execSync('npm run build', { stdio: 'inherit', cwd: root })
-  const server = await startDemoServer(4190)
+  const server = await startDemoServer()
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [...quietChromiumArgs, '--js-flags=--expose-gc'],
@@ -40,14 +40,15 @@ async function main() {
     )
     line('gzip CSS before the home page shows (KB)', first.cssGzipKb)
     for (const f of first.files) line(`  ${f.file}`, f.gzipKb)
-    line('site API calls before the home content', first.apiSequence.join(' → '))
-    line(
-      'two calls, one after the other',
-      first.apiInSequence && first.apiSequence.length === 2,
-      first.apiInSequence && first.apiSequence.length === 2,
-    )
-    line('requests before the home content', first.requests)
+    const twoInSequence = first.criticalInSequence && first.criticalApi.length === 2
+    line('site API calls the home content waited for', first.criticalApi.join(' → '))
+    line('  exactly two, one after the other', twoInSequence, twoInSequence)
+    line('  started by the widgets as the content is drawn', first.otherApi.join(', ') || 'none')
+    line('requests before the home content (with the page)', first.requests)
     line('bytes transferred before the home content (KB)', first.transferKb)
+    for (const [kind, k] of Object.entries(first.byKind)) {
+      line(`  ${kind}`, `${String(k.requests)} requests, ${String(k.kb)} KB`)
+    }
 
     await context.close()
 

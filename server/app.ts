@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { Hono } from 'hono'
+import { compress } from 'hono/compress'
 import { cors } from 'hono/cors'
 import { serveStatic } from '@hono/node-server/serve-static'
 import type { Db } from './db'
@@ -31,6 +32,9 @@ export function createServerApp({ db, distDir, testMode }: ServerOptions): Hono 
       maxAge: 86400,
     }),
   )
+
+  // Like any production server: text goes out compressed.
+  app.use('*', compress())
 
   mountService(app, '/api_vue', siteActions, ctx)
   mountService(app, '/shorts/api', shortsActions, ctx)

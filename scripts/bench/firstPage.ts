@@ -7,19 +7,31 @@ export interface FirstPageReport {
   jsGzipKb: number
   cssGzipKb: number
   files: Array<{ file: string; gzipKb: number }>
-  /** Site API actions requested before the home content showed, in order. */
-  apiSequence: string[]
-  /** Whether each API call started only after the one before it had answered. */
-  apiInSequence: boolean
+  /** Site API calls made before the home reply arrived, in order. */
+  criticalApi: string[]
+  /** Whether each of them started only after the one before it had answered. */
+  criticalInSequence: boolean
+  /** Site API calls that the content's own widgets started while it was drawn. */
+  otherApi: string[]
   requests: number
   transferKb: number
+  byKind: Record<string, { requests: number; kb: number }>
 }
 
 const kb = (bytes: number) => Math.round((bytes / 1024) * 10) / 10
 
+interface Timing {
+  name: string
+  kind: string
+  start: number
+  end: number
+  bytes: number
+}
+
 /**
- * Opens the app and waits for the home page's first content; reports the gzip size
- * of the JavaScript and CSS loaded until then (read from dist/) and the requests made.
+ * Opens the app and waits for the home page's first content, timed in the page
+ * itself. Reports the gzip size of the JavaScript and CSS fetched until then (read
+ * from dist/), the site API calls that the content waited for, and every request.
  */
 export async function measureFirstPage(
   page: Page,
@@ -27,35 +39,43 @@ export async function measureFirstPage(
   distDir: string,
   contentSelector: string,
 ): Promise<FirstPageReport> {
-  const assets = new Set<string>()
-  const api: Array<{ action: string; start: number; end: number }> = []
-  let requests = 0
-  let transfer = 0
-  let done = false
+  await page.addInitScript((selector) => {
+    const w = window as unknown as { __contentAt?: number }
+    new MutationObserver((_records, observer) => {
+      if (document.querySelector(selector)) {
+        w.__contentAt = performance.now()
+        observer.disconnect()
+      }
+    }).observe(document, { childList: true, subtree: true })
+  }, contentSelector)
+  await page.goto(`${base}/index.html`)
+  await page.waitForFunction(() => (window as unknown as { __contentAt?: number }).__contentAt)
 
-  page.on('request', (request) => {
-    if (done) return
-    requests += 1
-    const url = new URL(request.url())
-    if (url.pathname.startsWith('/assets/')) assets.add(url.pathname)
-    if (url.pathname.startsWith('/api_vue/')) {
-      api.push({ action: url.pathname.slice('/api_vue/'.length), start: Date.now(), end: Infinity })
+  const { contentAt, timings } = await page.evaluate(() => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+    return {
+      contentAt: (window as unknown as { __contentAt: number }).__contentAt,
+      timings: entries.map((e) => ({
+        name: e.name,
+        kind: e.initiatorType,
+        start: e.startTime,
+        end: e.responseEnd,
+        bytes: e.transferSize || e.encodedBodySize,
+      })),
     }
   })
-  page.on('requestfinished', async (request) => {
-    const url = new URL(request.url())
-    const entry = api.find((a) => url.pathname.endsWith(`/${a.action}`) && a.end === Infinity)
-    if (entry) entry.end = Date.now()
-    if (done) return
-    const sizes = await request.sizes().catch(() => null)
-    if (sizes) transfer += sizes.responseBodySize + sizes.responseHeadersSize
-  })
+  const before = (timings as Timing[]).filter((t) => t.start <= contentAt)
+  const nav = { bytes: 0 }
+  const action = (t: Timing) => new URL(t.name).pathname.replace(/^.*\/api_vue\//, '')
+  const api = before.filter((t) => new URL(t.name).pathname.includes('/api_vue/'))
+  // The content waits for the calls made before the home reply arrived; the widgets
+  // that the content creates start their own calls while it is being drawn.
+  const homeReply = api.find((t) => action(t) === 'homepage')?.end ?? contentAt
+  const critical = api.filter((t) => t.start < homeReply)
+  const assets = before.filter((t) => new URL(t.name).pathname.startsWith('/assets/'))
 
-  await page.goto(`${base}/index.html`)
-  await page.waitForSelector(contentSelector, { timeout: 30_000 })
-  done = true
-
-  const files = [...assets]
+  const files = assets
+    .map((t) => new URL(t.name).pathname)
     .map((path) => join(distDir, path))
     .filter((file) => existsSync(file))
     .map((file) => ({
@@ -64,14 +84,22 @@ export async function measureFirstPage(
     }))
   const sum = (ext: string) =>
     files.filter((f) => f.file.endsWith(ext)).reduce((a, f) => a + f.gzip, 0)
-  const apiInSequence = api.every((call, i) => i === 0 || call.start >= api[i - 1]!.end)
+
+  const byKind: Record<string, { requests: number; kb: number }> = {}
+  for (const t of before) {
+    const entry = (byKind[t.kind] ??= { requests: 0, kb: 0 })
+    entry.requests += 1
+    entry.kb = kb(entry.kb * 1024 + t.bytes)
+  }
   return {
     jsGzipKb: kb(sum('.js')),
     cssGzipKb: kb(sum('.css')),
     files: files.map((f) => ({ file: f.file, gzipKb: kb(f.gzip) })),
-    apiSequence: api.map((a) => a.action),
-    apiInSequence,
-    requests,
-    transferKb: kb(transfer),
+    criticalApi: critical.map(action),
+    criticalInSequence: critical.every((t, i) => i === 0 || t.start >= critical[i - 1]!.end),
+    otherApi: api.filter((t) => t.start >= homeReply).map(action),
+    requests: before.length + 1,
+    transferKb: kb(before.reduce((a, t) => a + t.bytes, nav.bytes)),
+    byKind,
   }
 }
