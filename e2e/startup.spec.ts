@@ -46,3 +46,18 @@ for (const [packageName, kosher] of [
     expect((await general).headers()['kosher']).toBe(kosher)
   })
 }
+
+test('a reply of "error" restarts the app, which then comes up again', async ({ page, faults }) => {
+  await faults.set('homepage', 'error', { times: 1 })
+  await page.addInitScript(() => localStorage.setItem('kept', 'yes'))
+  const calls: string[] = []
+  page.on('request', (request) => {
+    const action = /\/api_vue\/(general|homepage)$/.exec(request.url())?.[1]
+    if (action) calls.push(action)
+  })
+  await page.goto('/index.html')
+  // The restart asks for "general" again and the home page then shows its content.
+  await expect(page.getByRole('region', { name: 'כתבות ראשיות' })).toBeVisible({ timeout: 10_000 })
+  expect(calls).toEqual(['general', 'homepage', 'general', 'homepage'])
+  expect(await page.evaluate(() => localStorage.getItem('kept'))).toBe('yes')
+})
