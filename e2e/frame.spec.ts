@@ -179,3 +179,17 @@ test.describe('rating dialog', () => {
     )
   })
 })
+
+test('Android starts the flexible in-app update 5 s after the frame is created', async ({
+  page,
+  fakeDevice,
+}) => {
+  await fakeDevice()
+  await page.clock.install()
+  await openApp(page)
+  expect(await deviceCalls(page, 'updatePlugin.update')).toEqual([])
+  await page.clock.fastForward(5_000)
+  await expect
+    .poll(() => deviceCalls(page, 'updatePlugin.update'))
+    .toEqual([{ name: 'updatePlugin.update', args: [{ ANDROID: { type: 'FLEXIBLE' } }] }])
+})

@@ -1,0 +1,28 @@
+import { effectScope } from 'vue'
+import { describe, expect, it } from 'vitest'
+import type { DeviceServices } from '@/core/device/types'
+import { useFullScreenOrientation } from './fullScreenOrientation'
+
+describe('orientation on full-screen changes', () => {
+  it('locks landscape on entering and portrait on leaving, releasing each at once', () => {
+    const calls: string[] = []
+    const device = {
+      lockOrientation: (kind: string) => calls.push(`lock ${kind}`),
+      unlockOrientation: () => calls.push('unlock'),
+    } as unknown as DeviceServices
+    let element: Element | null = null
+    Object.defineProperty(document, 'fullscreenElement', { configurable: true, get: () => element })
+
+    const scope = effectScope()
+    scope.run(() => useFullScreenOrientation(() => device))
+    element = document.body
+    document.dispatchEvent(new Event('fullscreenchange'))
+    element = null
+    document.dispatchEvent(new Event('fullscreenchange'))
+    expect(calls).toEqual(['lock landscape', 'unlock', 'lock portrait', 'unlock'])
+
+    scope.stop()
+    document.dispatchEvent(new Event('fullscreenchange'))
+    expect(calls).toHaveLength(4)
+  })
+})
