@@ -6,13 +6,14 @@ import { chromium, devices } from '@playwright/test'
 import { chromiumPath, quietChromiumArgs } from './chromium'
 import { measureFirstPage } from './bench/firstPage'
 import { startDemoServer } from './bench/server'
+import { runLighthouse } from './bench/lighthouse'
 import { benchSlides } from './bench/slides'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const distDir = `${root}dist`
 const HOME_CONTENT = 'section.widgets-head'
 
-const BUDGET = { firstPageJsKb: 90 }
+const BUDGET = { firstPageJsKb: 90, homeCls: 0.1 }
 
 function line(label: string, value: unknown, verdict?: boolean) {
   const mark = verdict === undefined ? '' : verdict ? '  ✓' : '  ✗ over budget'
@@ -75,6 +76,12 @@ async function main() {
       slides.heapOk === true,
     )
     await slidesContext.close()
+
+    console.log('\n== Lighthouse, home page, mobile profile ==')
+    const lh = await runLighthouse(`${server.base}/index.html`)
+    line('cumulative layout shift', lh.cls.toFixed(3), lh.cls < BUDGET.homeCls)
+    line('largest contentful paint (simulated, ms)', lh.lcpMs)
+    line('performance score', lh.performance)
   } finally {
     await browser.close()
     server.stop()

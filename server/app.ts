@@ -18,6 +18,8 @@ export interface ServerOptions {
   testMode: boolean
 }
 
+const escapeHtml = (text: string) => text.replace(/[<>&"']/g, (ch) => `&#${ch.codePointAt(0)};`)
+
 export function createServerApp({ db, distDir, testMode }: ServerOptions): Hono {
   const app = new Hono()
   const ctx = { db, testMode }
@@ -53,6 +55,17 @@ export function createServerApp({ db, distDir, testMode }: ServerOptions): Hono 
     })
     testRoutes(app, db)
   }
+
+  // Stands in for the site's own web pages, which the app opens in the browser.
+  app.get('/site/*', (c) =>
+    c.html(
+      '<!doctype html><html dir="rtl" lang="he"><meta charset="utf-8">' +
+        '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+        '<title>נירבלו – האתר</title><body style="font-family:system-ui;padding:24px">' +
+        '<h1>אתר נירבלו</h1><p>כאן היה נפתח העמוד באתר עצמו: ' +
+        `<code dir="ltr">${escapeHtml(new URL(c.req.url).pathname)}</code></p></body></html>`,
+    ),
+  )
 
   // The built app: its files, and index.html for every in-app path.
   const indexFile = join(distDir, 'index.html')
