@@ -1,4 +1,4 @@
-import { createApp, type App } from 'vue'
+import { createApp, defineAsyncComponent, type App } from 'vue'
 import { createPinia } from 'pinia'
 import { createRouter, createWebHistory } from 'vue-router'
 import Banner from '@/banners/Banner.vue'
@@ -13,7 +13,7 @@ import { resetMessages } from '@/core/messages'
 import { setRouter } from '@/core/navigation'
 import { runtime } from '@/core/runtime'
 import AppFrame from '@/shell/App.vue'
-import Popup from '@/shell/Popup.vue'
+import type Popup from '@/shell/Popup.vue'
 import { routes } from '@/shell/routes'
 import Skeleton from '@/shell/Skeleton.vue'
 import '@/styles/base.css'
@@ -33,7 +33,11 @@ function start(): void {
   installSharedOperations(app, bus)
   app.component('Banner', Banner)
   app.component('Skeleton', Skeleton)
-  app.component('Popup', Popup)
+  // Few screens open a popup: it loads with the first one that does.
+  app.component(
+    'Popup',
+    defineAsyncComponent(() => import('@/shell/Popup.vue')),
+  )
   running = app
   exposeStats({ timers: liveTimerCount, busHandlers: () => bus.size })
   boot(device()).then(() => {
