@@ -5,10 +5,11 @@ import { compress } from 'hono/compress'
 import { cors } from 'hono/cors'
 import { serveStatic } from '@hono/node-server/serve-static'
 import type { Db } from './db'
-import { addFault, clearFaults, scopeOf, type Fault } from './faults'
+import { addFault, clearFaults, type Fault } from './faults'
 import { mountMedia } from './media'
-import { bannerActions, shortsActions, siteActions, testRoutes } from './modules'
-import { mountService } from './service'
+import { modules as allModules, type ServerModule, type ServiceName } from './modules'
+import { scopeMiddleware, type ServerEnv } from './scope'
+import { mountService, type ActionHandler, type ActionTable } from './service'
 
 export interface ServerOptions {
   db: Db
@@ -16,13 +17,44 @@ export interface ServerOptions {
   distDir: string
   /** Turns on the fault switch and the other test-only routes. */
   testMode: boolean
+  /** The modules to serve; all of them unless a test picks some. */
+  modules?: readonly ServerModule[]
+}
+
+/** Where each service answers. */
+const SERVICES: Record<ServiceName, string> = {
+  site: '/api_vue',
+  shorts: '/shorts/api',
+  banners: '/banners',
+}
+
+/** One table of every module's handlers; a name claimed twice is a mistake caught at start. */
+function tableOf(
+  modules: readonly ServerModule[],
+  pick: (module: ServerModule) => ActionTable | undefined,
+): Map<string, ActionHandler> {
+  const table = new Map<string, ActionHandler>()
+  for (const module of modules) {
+    for (const [name, handler] of Object.entries(pick(module) ?? {})) {
+      if (table.has(name)) throw new Error(`"${name}" is registered twice (module ${module.name})`)
+      table.set(name, handler)
+    }
+  }
+  return table
 }
 
 const escapeHtml = (text: string) => text.replace(/[<>&"']/g, (ch) => `&#${ch.codePointAt(0)};`)
 
-export function createServerApp({ db, distDir, testMode }: ServerOptions): Hono {
-  const app = new Hono()
+export function createServerApp({
+  db,
+  distDir,
+  testMode,
+  modules = allModules,
+}: ServerOptions): Hono<ServerEnv> {
+  const app = new Hono<ServerEnv>()
   const ctx = { db, testMode }
+
+  app.use('*', scopeMiddleware(testMode))
 
   // The real servers answer cross-origin calls too; so does the demo.
   app.use(
@@ -38,22 +70,33 @@ export function createServerApp({ db, distDir, testMode }: ServerOptions): Hono 
   // Like any production server: text goes out compressed.
   app.use('*', compress())
 
-  mountService(app, '/api_vue', siteActions, ctx)
-  mountService(app, '/shorts/api', shortsActions, ctx)
-  mountService(app, '/banners', bannerActions, ctx)
+  for (const [service, prefix] of Object.entries(SERVICES) as [ServiceName, string][]) {
+    mountService(
+      app,
+      prefix,
+      tableOf(modules, (m) => m.actions[service]),
+      ctx,
+    )
+  }
   mountMedia(app)
 
   if (testMode) {
     app.post('/__test/faults', async (c) => {
       const fault = (await c.req.json()) as Fault
-      addFault(scopeOf(c.req.header('cookie')), fault)
+      addFault(c.get('scope'), fault)
       return c.json({ ok: true })
     })
     app.delete('/__test/faults', (c) => {
-      clearFaults(scopeOf(c.req.header('cookie')))
+      clearFaults(c.get('scope'))
       return c.json({ ok: true })
     })
-    testRoutes(app, db)
+    mountService(
+      app,
+      '/__test',
+      tableOf(modules, (m) => m.testRoutes),
+      ctx,
+      { envelope: false },
+    )
   }
 
   // Stands in for the site's own web pages, which the app opens in the browser.

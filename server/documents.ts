@@ -1,9 +1,13 @@
-import type { Db, StorageModule } from './db'
+import type { Db } from './db'
 import { loadFixture } from './fixtures'
+import type { ServerModule } from './modules'
 
 // Read-only demo content (menus, articles, home sections...) kept as JSON documents,
-// seeded from the fixture files. Each document has a kind and a key within it.
-export const documentsStorage: StorageModule = {
+// seeded from the fixture files by the modules that serve them. Each document has a
+// kind and a key within it.
+export const documentsModule: ServerModule = {
+  name: 'documents',
+  actions: {},
   schema: `CREATE TABLE IF NOT EXISTS documents (
     kind TEXT NOT NULL,
     key TEXT NOT NULL,

@@ -1,7 +1,6 @@
 // The fault switch of test mode: makes a named action fail in a chosen way, so that
-// browser tests can see the app under failure. Faults are kept per scope: a test
-// sets the cookie "demo-scope" in its browser context, so parallel tests do not
-// see each other's faults.
+// browser tests can see the app under failure. Faults are kept per scope (see
+// scope.ts), so parallel tests do not see each other's faults.
 
 export type FaultMode = 'status500' | 'noreply' | 'error' | 'notjson' | 'delay'
 
@@ -14,8 +13,6 @@ export interface Fault {
   times?: number
 }
 
-export const SCOPE_COOKIE = 'demo-scope'
-
 const faults = new Map<string, Fault[]>()
 
 export function addFault(scope: string, fault: Fault): void {
@@ -24,9 +21,8 @@ export function addFault(scope: string, fault: Fault): void {
   faults.set(scope, list)
 }
 
-export function clearFaults(scope?: string): void {
-  if (scope === undefined) faults.clear()
-  else faults.delete(scope)
+export function clearFaults(scope: string): void {
+  faults.delete(scope)
 }
 
 /** The fault that applies to this request now, if any; counts it down. */
@@ -41,9 +37,4 @@ export function takeFault(scope: string, action: string): Fault | undefined {
     if (fault.times <= 0) list.splice(index, 1)
   }
   return fault
-}
-
-export function scopeOf(cookieHeader: string | undefined): string {
-  const match = /(?:^|;\s*)demo-scope=([^;]+)/.exec(cookieHeader ?? '')
-  return match ? decodeURIComponent(match[1]!) : '*'
 }

@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url'
 import { serve } from '@hono/node-server'
 import { createServerApp } from './app'
 import { openDatabase } from './db'
-import { onServerStart, storageModules } from './modules'
+import { modules } from './modules'
 
 // The demo backend: the built app and the three services it talks to, on one port.
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -11,9 +11,9 @@ const host = process.env.HOST ?? '0.0.0.0'
 const dbFile = process.env.DEMO_DB ?? `${root}server/data/demo.sqlite`
 const testMode = process.env.DEMO_TEST_MODE === '1'
 
-const db = openDatabase(dbFile, storageModules)
+const db = openDatabase(dbFile, modules)
 const app = createServerApp({ db, distDir: process.env.DIST_DIR ?? `${root}dist`, testMode })
-onServerStart(db, { testMode })
+for (const module of modules) module.start?.(db, { testMode })
 
 serve({ fetch: app.fetch, port, hostname: host }, (info) => {
   console.log(`נירבלו demo backend${testMode ? ' (test mode)' : ''}`)

@@ -2,6 +2,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { Readable } from 'node:stream'
 import type { Hono } from 'hono'
+import type { ServerEnv } from './scope'
 
 const clipsDir = fileURLToPath(new URL('./media/clips/', import.meta.url))
 
@@ -49,7 +50,7 @@ export function pictureSvg(name: string, width: number, height: number, label: s
  * /media/pic/<name>.svg?w=&h=&t= draws a generated picture;
  * /media/clips/<file> serves the small video clips kept in the repo (with ranges).
  */
-export function mountMedia(app: Hono): void {
+export function mountMedia(app: Hono<ServerEnv>): void {
   app.get('/media/pic/:file', (c) => {
     const name = c.req.param('file').replace(/\.svg$/, '')
     const width = Math.min(Math.max(Number(c.req.query('w') ?? 800) || 800, 16), 2000)

@@ -1,45 +1,62 @@
-// Every part of the demo backend registers here: its tables, its actions and its
-// test-only routes.
-import type { Hono } from 'hono'
-import { bannerCatalogueActions } from './banners/catalogue'
-import type { Db, StorageModule } from './db'
-import { documentsStorage } from './documents'
+// Every part of the demo backend is one module, listed below. A module is a plain
+// object:
+//
+//   export const faqModule: ServerModule = {
+//     name: 'faq',                      // unique; names its seeded marker in the database
+//     schema: `CREATE TABLE IF NOT EXISTS faq_questions (...)`,   // optional, run at every start
+//     seed: (db) => { ... },            // optional, runs once per database file
+//     actions: {                        // by service: site (/api_vue/), shorts (/shorts/api/),
+//       site: {                         // banners (/banners/)
+//         'faq/get': ({ db, fields }) => getQuestion(db, fields.int('id')),
+//         'faq/ask': ({ db, fields, scope }) => ask(db, scope, fields.text('question', { max: 4000 })),
+//       },
+//     },
+//     testRoutes: {                     // optional, test mode only, under /__test/
+//       faq_asked: ({ db, scope }) => listAsked(db, scope),
+//     },
+//     start: (db, { testMode }) => {},  // optional, work that runs while the server runs
+//   }
+//
+// - An action gets the request's `fields` (read them with `fields.text`, `fields.int`,
+//   `fields.raw`; a GET's query and a POST's JSON body read the same), the database, the
+//   request's `origin` and its `scope`. It returns the reply's `data`, or throws
+//   `HttpError` (from ./service) for a 4xx answer. Addresses under /media/ in the reply
+//   are made absolute.
+// - Text fields are capped in length (1000 characters unless the action asks otherwise);
+//   request bodies over 64 KB are refused before any action runs.
+// - Whatever an action stores carries `scope`, and a test route answers for its caller's
+//   `scope` only: each browser test has its own scope, so parallel tests never see each
+//   other's rows. Outside test mode the scope is always ''.
+// - Test routes answer with their value as plain JSON (no `data` envelope).
+// - Changing a module's `schema` starts an existing database file over from the fixtures.
+import { bannerCatalogueModule } from './banners/catalogue'
+import type { Db } from './db'
+import { documentsModule } from './documents'
 import type { ActionTable } from './service'
-import { chatSite } from './site/chat'
-import { generalActions, generalStorage } from './site/general'
-import { homeSite } from './site/home'
-import { pushActions, pushStorage, pushTestRoutes } from './site/push'
+import { chatModule } from './site/chat'
+import { generalModule } from './site/general'
+import { homeModule } from './site/home'
+import { newsletterModule } from './site/newsletter'
+import { pushModule } from './site/push'
 
-export const storageModules: StorageModule[] = [
-  documentsStorage,
-  generalStorage,
-  pushStorage,
-  ...chatSite.storage,
-  ...homeSite.storage,
+export type ServiceName = 'site' | 'shorts' | 'banners'
+
+export interface ServerModule {
+  name: string
+  schema?: string
+  seed?: (db: Db) => void
+  actions: Partial<Record<ServiceName, ActionTable>>
+  testRoutes?: ActionTable
+  start?: (db: Db, options: { testMode: boolean }) => void
+}
+
+/** Seeded in this order: documents first, since other modules seed documents. */
+export const modules: readonly ServerModule[] = [
+  documentsModule,
+  generalModule,
+  pushModule,
+  chatModule,
+  homeModule,
+  newsletterModule,
+  bannerCatalogueModule,
 ]
-
-/** The site API, under /api_vue/. */
-export const siteActions: ActionTable = {
-  ...generalActions,
-  ...pushActions,
-  ...chatSite.actions,
-  ...homeSite.actions,
-}
-
-/** The short-video service, under /shorts/api/. */
-export const shortsActions: ActionTable = {}
-
-/** The banner service, under /banners/. */
-export const bannerActions: ActionTable = { ...bannerCatalogueActions }
-
-/** Test-only routes (test mode), for tests to read what the app stored. */
-export function testRoutes(app: Hono, db: Db): void {
-  pushTestRoutes(app, db)
-  chatSite.testRoutes(app, db)
-  homeSite.testRoutes(app, db)
-}
-
-/** Work that runs while the server runs (for instance new flashes now and then). */
-export function onServerStart(db: Db, options: { testMode: boolean }): void {
-  chatSite.start(db, options)
-}

@@ -1,16 +1,25 @@
 import type { Context, Hono } from 'hono'
 import type { Db } from './db'
-import { takeFault, scopeOf } from './faults'
+import { HttpError } from './errors'
+import { takeFault } from './faults'
+import { readFields, type Fields } from './fields'
+import type { ServerEnv } from './scope'
+
+export { HttpError } from './errors'
 
 export interface ActionRequest {
-  /** Query fields of a GET (or of the action's own query); empty names are dropped. */
-  query: Record<string, string>
-  /** The JSON body of a POST; {} when absent or not JSON. */
-  body: Record<string, unknown>
+  /** The request's fields, from its JSON body and its query string. */
+  fields: Fields
   method: string
   db: Db
   /** Scheme, host and port the request came to, for absolute media addresses. */
   origin: string
+  /**
+   * The calling browser context's scope in test mode ('' otherwise, and for callers
+   * without one). Whatever an action stores carries it, so that each test reads
+   * back only what it stored.
+   */
+  scope: string
 }
 
 /** Returns the payload that goes out as the reply's `data`. */
@@ -18,34 +27,22 @@ export type ActionHandler = (request: ActionRequest) => unknown
 
 export type ActionTable = Record<string, ActionHandler>
 
-/** Thrown by a handler to answer with an error status. */
-export class HttpError extends Error {
-  constructor(
-    readonly status: 400 | 404 | 422 | 500,
-    message: string,
-  ) {
-    super(message)
-  }
-}
-
 export interface ServiceContext {
   db: Db
   testMode: boolean
 }
 
-function queryOf(url: URL): Record<string, string> {
-  const query: Record<string, string> = {}
-  for (const [name, value] of url.searchParams) if (name !== '') query[name] = value
+function queryOf(url: URL): Map<string, string> {
+  const query = new Map<string, string>()
+  for (const [name, value] of url.searchParams) if (name !== '') query.set(name, value)
   return query
 }
 
-async function bodyOf(c: Context): Promise<Record<string, unknown>> {
+async function bodyOf(c: Context): Promise<object> {
   if (c.req.method !== 'POST') return {}
   try {
     const parsed: unknown = await c.req.json()
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
-      ? (parsed as Record<string, unknown>)
-      : {}
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? parsed : {}
   } catch {
     return {}
   }
@@ -73,18 +70,26 @@ function originOf(c: Context): string {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /**
- * Serves a table of actions under a prefix: "/api_vue/general" runs the handler
- * of "general". Replies are `{ "data": ... }`.
+ * Serves a table of actions under a prefix: "/api_vue/general" runs the handler of
+ * "general". Replies are `{ "data": ... }`; test routes (`envelope: false`) answer
+ * with the handler's value itself.
  */
-export function mountService(app: Hono, prefix: string, actions: ActionTable, ctx: ServiceContext) {
+export function mountService(
+  app: Hono<ServerEnv>,
+  prefix: string,
+  actions: ReadonlyMap<string, ActionHandler>,
+  ctx: ServiceContext,
+  { envelope = true }: { envelope?: boolean } = {},
+) {
   app.on(['GET', 'POST'], `${prefix}/*`, async (c) => {
     const url = new URL(c.req.url)
     const action = decodeURIComponent(url.pathname.slice(prefix.length + 1))
-    const handler = actions[action]
+    const handler = actions.get(action)
     if (!handler) return c.json({ data: null, error: `unknown action ${action}` }, 404)
+    const scope = c.get('scope')
 
-    if (ctx.testMode) {
-      const fault = takeFault(scopeOf(c.req.header('cookie')), action)
+    if (ctx.testMode && envelope) {
+      const fault = takeFault(scope, action)
       if (fault?.mode === 'status500') return c.text('fault', 500)
       if (fault?.mode === 'error') return c.text('error')
       if (fault?.mode === 'notjson') return c.html('<html><body>Service Unavailable</body></html>')
@@ -97,15 +102,15 @@ export function mountService(app: Hono, prefix: string, actions: ActionTable, ct
     }
 
     const request: ActionRequest = {
-      query: queryOf(url),
-      body: await bodyOf(c),
+      fields: readFields(queryOf(url), await bodyOf(c)),
       method: c.req.method,
       db: ctx.db,
       origin: originOf(c),
+      scope,
     }
     try {
       const data = await handler(request)
-      return c.json({ data: absoluteMedia(data, request.origin) })
+      return c.json(envelope ? { data: absoluteMedia(data, request.origin) } : (data ?? null))
     } catch (error) {
       if (error instanceof HttpError)
         return c.json({ data: null, error: error.message }, error.status)

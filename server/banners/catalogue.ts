@@ -1,5 +1,5 @@
 import { loadFixture } from '../fixtures'
-import type { ActionTable } from '../service'
+import type { ServerModule } from '../modules'
 
 /** One banner of the fixture: a generated picture, or one of the small clips. */
 interface BannerFixture {
@@ -38,20 +38,28 @@ export function bannerHtml(banner: BannerFixture, origin: string): string {
 
 let fixture: CatalogueFixture | null = null
 
-/** The banner service, mounted under /banners/. The video pre-roll ("ad_manager/...") joins it later. */
-export const bannerCatalogueActions: ActionTable = {
-  'api/get_all_banners': ({ origin }) => {
-    fixture ??= loadFixture<CatalogueFixture>('banners')
-    const catalogue: Record<string, { banners: unknown[] }> = {}
-    for (const [slotType, banners] of Object.entries(fixture)) {
-      catalogue[slotType] = {
-        banners: banners.map((banner) => ({
-          id: banner.id,
-          html: bannerHtml(banner, origin),
-          url: banner.url,
-        })),
-      }
-    }
-    return catalogue
+/** The banner service's catalogue. The video pre-roll ("ad_manager/...") joins it later. */
+export const bannerCatalogueModule: ServerModule = {
+  name: 'banner-catalogue',
+  actions: {
+    banners: {
+      'api/get_all_banners': ({ origin }) => catalogue(origin),
+    },
   },
+}
+
+/** Every slot type with its banners, as the app asks for them at start. */
+function catalogue(origin: string) {
+  fixture ??= loadFixture<CatalogueFixture>('banners')
+  const bySlot: Record<string, { banners: unknown[] }> = {}
+  for (const [slotType, banners] of Object.entries(fixture)) {
+    bySlot[slotType] = {
+      banners: banners.map((banner) => ({
+        id: banner.id,
+        html: bannerHtml(banner, origin),
+        url: banner.url,
+      })),
+    }
+  }
+  return bySlot
 }

@@ -1,10 +1,11 @@
-import type { Hono } from 'hono'
-import type { Db, StorageModule } from '../db'
+import type { Db } from '../db'
 import { loadFixture } from '../fixtures'
-import type { ActionTable } from '../service'
+import type { ServerModule } from '../modules'
 
 // The live flashes: a growing stream in SQLite. While the server runs it releases a
-// prepared flash now and then, so the app has something new to show.
+// prepared flash now and then, so the app has something new to show. A flash that a
+// browser test releases belongs to that test's scope: only its own browser sees it,
+// beside the stream that every scope shares (scope '').
 
 interface FlashSeed {
   writer: number
@@ -45,8 +46,7 @@ const RELEASE_MAX_MS = 90_000
 let fixture: FlashesFixture | null = null
 const flashesFixture = () => (fixture ??= loadFixture<FlashesFixture>('flashes'))
 
-export const chatStorage: StorageModule = {
-  schema: `
+const schema = `
     CREATE TABLE IF NOT EXISTS chat_writers (
       id INTEGER PRIMARY KEY,
       name TEXT NOT NULL,
@@ -61,27 +61,24 @@ export const chatStorage: StorageModule = {
       link TEXT NOT NULL DEFAULT '',
       article_id INTEGER,
       created_at INTEGER NOT NULL,
-      from_pool INTEGER NOT NULL DEFAULT 0
-    );`,
-  seed: seedIfEmpty,
-}
+      from_pool INTEGER NOT NULL DEFAULT 0,
+      scope TEXT NOT NULL DEFAULT ''
+    );`
 
-/** Also run at every start, so a database file made before the stream existed gets it. */
-function seedIfEmpty(db: Db): void {
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM chat_writers').get() as { n: number }
-  if (n > 0) return
+function seed(db: Db): void {
   const { writers, flashes } = flashesFixture()
   const writer = db.prepare('INSERT INTO chat_writers (id, name, pic) VALUES (?, ?, ?)')
   for (const w of writers) writer.run(w.id, w.name, w.pic)
   const now = Date.now()
-  for (const f of flashes) insertFlash(db, f, now - f.minutes_ago * 60_000, false)
+  for (const f of flashes) insertFlash(db, f, now - f.minutes_ago * 60_000, null)
 }
 
-function insertFlash(db: Db, seed: FlashSeed, createdAt: number, fromPool: boolean): number {
+/** Adds a flash; `poolScope` is the scope of a flash released from the pool, else null. */
+function insertFlash(db: Db, seed: FlashSeed, createdAt: number, poolScope: string | null): number {
   const result = db
     .prepare(
-      `INSERT INTO chat_flashes (writer_id, content, pic, video, link, article_id, created_at, from_pool)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO chat_flashes (writer_id, content, pic, video, link, article_id, created_at, from_pool, scope)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       seed.writer,
@@ -91,14 +88,16 @@ function insertFlash(db: Db, seed: FlashSeed, createdAt: number, fromPool: boole
       seed.link ?? '',
       seed.article_id ?? null,
       createdAt,
-      fromPool ? 1 : 0,
+      poolScope === null ? 0 : 1,
+      poolScope ?? '',
     )
   return Number(result.lastInsertRowid)
 }
 
 const SELECT = `SELECT f.id, f.writer_id, w.name AS writer_name, w.pic AS writer_pic, f.content,
   f.pic, f.video, f.link, f.article_id, f.created_at
-  FROM chat_flashes f JOIN chat_writers w ON w.id = f.writer_id`
+  FROM chat_flashes f JOIN chat_writers w ON w.id = f.writer_id
+  WHERE (f.scope = '' OR f.scope = ?)`
 
 const clock = new Intl.DateTimeFormat('he-IL', {
   timeZone: 'Asia/Jerusalem',
@@ -135,48 +134,40 @@ function toReply(row: FlashRow, now: number) {
   }
 }
 
-/** The id of the newest flash the app has, from the marker it sent; null for none. */
-function markerOf(value: unknown): number | null {
-  const text = typeof value === 'number' || typeof value === 'string' ? String(value) : ''
-  return /^\d+$/.test(text) ? Number(text) : null
-}
-
-export const chatActions: ActionTable = {
-  'chat/results': ({ db, body }) => {
-    const now = Date.now()
-    const after = markerOf(body.last_date)
-    const rows =
-      after === null
-        ? (
-            db.prepare(`${SELECT} ORDER BY f.id DESC LIMIT ?`).all(LATEST_COUNT) as FlashRow[]
-          ).reverse()
-        : (db
-            .prepare(`${SELECT} WHERE f.id > ? ORDER BY f.id ASC LIMIT ?`)
-            .all(after, NEWER_LIMIT) as FlashRow[])
-    const newest = rows.at(-1)
-    return {
-      items: rows.map((row) => toReply(row, now)),
-      // The marker is the newest id sent; with nothing new the app keeps its own.
-      last_date: newest ? String(newest.id) : after === null ? false : String(after),
-    }
-  },
-}
-
-/** Adds the next prepared flash to the stream, dated now. */
-export function releaseFlash(db: Db, now = Date.now()) {
-  const { pool } = flashesFixture()
-  const { used } = db
-    .prepare('SELECT COUNT(*) AS used FROM chat_flashes WHERE from_pool = 1')
-    .get() as {
-    used: number
+/** The latest flashes, or those after the app's marker (the newest id it has). */
+function results(db: Db, scope: string, after: number | null) {
+  const now = Date.now()
+  const rows =
+    after === null
+      ? (
+          db.prepare(`${SELECT} ORDER BY f.id DESC LIMIT ?`).all(scope, LATEST_COUNT) as FlashRow[]
+        ).reverse()
+      : (db
+          .prepare(`${SELECT} AND f.id > ? ORDER BY f.id ASC LIMIT ?`)
+          .all(scope, after, NEWER_LIMIT) as FlashRow[])
+  const newest = rows.at(-1)
+  return {
+    items: rows.map((row) => toReply(row, now)),
+    // The marker is the newest id sent; with nothing new the app keeps its own.
+    last_date: newest ? String(newest.id) : after === null ? false : String(after),
   }
-  const id = insertFlash(db, pool[used % pool.length]!, now, true)
-  return toReply(db.prepare(`${SELECT} WHERE f.id = ?`).get(id) as FlashRow, now)
+}
+
+/** Adds the next prepared flash to the stream of a scope, dated now. */
+export function releaseFlash(db: Db, scope = '', now = Date.now()) {
+  const { pool } = flashesFixture()
+  const used = db
+    .prepare(
+      `SELECT COUNT(*) FROM chat_flashes f WHERE (f.scope = '' OR f.scope = ?) AND from_pool = 1`,
+    )
+    .pluck()
+    .get(scope) as number
+  const id = insertFlash(db, pool[used % pool.length]!, now, scope)
+  return toReply(db.prepare(`${SELECT} AND f.id = ?`).get(scope, id) as FlashRow, now)
 }
 
 /** A new flash every 45 to 90 seconds while the server runs; tests release by hand. */
-export function startFlashRelease(db: Db, { testMode }: { testMode: boolean }): void {
-  seedIfEmpty(db)
+function startFlashRelease(db: Db, { testMode }: { testMode: boolean }): void {
   if (testMode) return
   let timer: ReturnType<typeof setTimeout> | undefined
   const schedule = () => {
@@ -192,14 +183,17 @@ export function startFlashRelease(db: Db, { testMode }: { testMode: boolean }): 
   process.once('exit', () => clearTimeout(timer))
 }
 
-export function chatTestRoutes(app: Hono, db: Db): void {
-  app.post('/__test/chat/release', (c) => c.json(releaseFlash(db)))
-}
-
-/** What server/modules.ts registers. */
-export const chatSite = {
-  storage: [chatStorage],
-  actions: chatActions,
-  testRoutes: chatTestRoutes,
+export const chatModule: ServerModule = {
+  name: 'chat',
+  schema,
+  seed,
+  actions: {
+    site: {
+      'chat/results': ({ db, fields, scope }) => results(db, scope, fields.int('last_date')),
+    },
+  },
+  testRoutes: {
+    'chat/release': ({ db, scope }) => releaseFlash(db, scope),
+  },
   start: startFlashRelease,
 }

@@ -1,12 +1,12 @@
-import type { StorageModule } from '../db'
 import { getDocument, seedFixtureDocuments } from '../documents'
-import type { ActionTable } from '../service'
+import type { ServerModule } from '../modules'
 
-export const generalStorage: StorageModule = {
-  schema: 'SELECT 1',
+export const generalModule: ServerModule = {
+  name: 'general',
   seed: (db) => seedFixtureDocuments(db, ['general']),
-}
-
-export const generalActions: ActionTable = {
-  general: ({ db }) => getDocument(db, 'general', 'main') ?? {},
+  actions: {
+    site: {
+      general: ({ db }) => getDocument(db, 'general', 'main') ?? {},
+    },
+  },
 }

@@ -1,31 +1,37 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { createServerApp } from '../app'
-import { openDatabase } from '../db'
-import { storageModules } from '../modules'
+import { call, demoServer } from '../testing'
 
-function demo() {
-  const db = openDatabase(':memory:', storageModules)
-  return createServerApp({ db, distDir: '/nonexistent', testMode: true })
-}
+const demo = () => demoServer().app
 
-const signUp = (app: ReturnType<typeof demo>, email: unknown) =>
-  app.request('/api_vue/newsletter/add', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email }),
-  })
+const signUp = (app: ReturnType<typeof demo>, email: unknown, scope?: string) =>
+  call(app, '/api_vue/newsletter/add', { body: { email }, scope })
 
 describe('newsletter/add', () => {
   it('stores a well-formed address once and refuses malformed ones with 422', async () => {
     const app = demo()
     expect((await signUp(app, 'dana@example.co.il')).status).toBe(200)
     expect((await signUp(app, 'Dana@Example.co.il')).status).toBe(200)
-    for (const bad of ['', 'dana', 'dana@', '@example.com', 'a b@example.com', 42, null]) {
+    const tooLong = `${'a'.repeat(250)}@example.co.il`
+    for (const bad of ['', 'dana', 'dana@', '@example.com', 'a b@example.com', 42, null, tooLong]) {
       expect((await signUp(app, bad)).status).toBe(422)
     }
     const stored = await (await app.request('/__test/newsletter')).json()
     expect(stored).toEqual([{ email: 'dana@example.co.il' }])
+  })
+
+  it('keeps the sign-ups of each scope to itself', async () => {
+    const app = demo()
+    await signUp(app, 'dana@example.co.il', 'a')
+    await signUp(app, 'dana@example.co.il', 'b')
+    await signUp(app, 'yossi@example.co.il', 'b')
+    const stored = async (scope: string) =>
+      (await (await call(app, '/__test/newsletter', { scope })).json()) as unknown[]
+    expect(await stored('a')).toEqual([{ email: 'dana@example.co.il' }])
+    expect(await stored('b')).toEqual([
+      { email: 'dana@example.co.il' },
+      { email: 'yossi@example.co.il' },
+    ])
   })
 })
 
