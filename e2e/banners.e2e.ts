@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { deviceCalls, expect, test } from './support/test'
+import { deviceCalls, expect, goTo, test } from './support/test'
 
 const overlay = (page: Page) => page.getByRole('dialog', { name: 'פרסומת' })
 const overlayBanner = (page: Page) => overlay(page).getByRole('link', { name: 'פרסומת' })
@@ -21,13 +21,6 @@ async function catalogue(page: Page): Promise<Record<string, { banners: ServedBa
 async function bannerShown(page: Page, slot: ReturnType<typeof overlayBanner>, type: string) {
   const alt = await slot.locator('img').getAttribute('alt')
   return (await catalogue(page))[type]!.banners.find((b) => b.html.includes(`alt="${alt}"`))
-}
-
-async function goTo(page: Page, path: string) {
-  await page.evaluate((p) => {
-    window.history.pushState({}, '', p)
-    window.dispatchEvent(new PopStateEvent('popstate'))
-  }, path)
 }
 
 test('a tap on the full-screen banner opens its address in the phone browser and nothing else', async ({

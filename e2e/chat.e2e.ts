@@ -1,20 +1,13 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/test'
 
-// Releasing a flash changes the one stream every test reads: these run in order.
-test.describe.configure({ mode: 'default' })
+test.use({ banners: false })
 
 const T0 = new Date('2026-03-12T09:00:00+02:00')
 
 interface Flash {
   id: number
   content: string
-}
-
-async function openApp(page: Page, path: string) {
-  // No banner catalogue, so no full-screen banner covers the page.
-  await page.route('**/banners/**', (route) => route.abort())
-  await page.goto(path)
 }
 
 async function latestFlashes(page: Page): Promise<Flash[]> {
@@ -38,7 +31,7 @@ function distanceFromBottom(page: Page) {
 
 test('the chat page shows the stream, scrolled to its newest flash', async ({ page }) => {
   const latest = await latestFlashes(page)
-  await openApp(page, '/chat')
+  await page.goto('/chat')
   await expect(page.getByRole('heading', { name: 'מבזקי נירבלו' })).toBeVisible()
   const flashes = messageArea(page).getByRole('listitem')
   await expect(flashes).toHaveCount(latest.length)
@@ -65,7 +58,7 @@ test('the chat page shows the stream, scrolled to its newest flash', async ({ pa
 
 test('a new flash shows at the bottom after the typing indicator', async ({ page }) => {
   await page.clock.install({ time: T0 })
-  await openApp(page, '/chat')
+  await page.goto('/chat')
   const flashes = messageArea(page).getByRole('listitem')
   await expect(flashes.first()).toBeVisible()
   const before = await flashes.count()
@@ -88,7 +81,7 @@ test('a new flash shows at the bottom after the typing indicator', async ({ page
 
 test('the home widget shows the last four flashes and leads to the stream', async ({ page }) => {
   const lastFour = (await latestFlashes(page)).slice(-4)
-  await openApp(page, '/index.html')
+  await page.goto('/index.html')
   const widget = page.getByRole('region', { name: 'מבזקי נירבלו' })
   const flashes = widget.getByRole('listitem')
   await expect(flashes).toHaveCount(4)

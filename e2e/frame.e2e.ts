@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { deviceCalls, expect, test } from './support/test'
+import { deviceCalls, expect, goTo, test, testRoute } from './support/test'
 
 const loader = (page: Page) => page.getByRole('progressbar', { name: 'טוען' })
 const menuButton = (page: Page) => page.getByRole('button', { name: 'תפריט', exact: true })
@@ -11,18 +11,13 @@ async function openApp(page: Page, path = '/index.html') {
   await expect(loader(page)).toBeHidden()
 }
 
-async function closeOverlayIfShown(page: Page) {
-  // The catalogue's arrival shows the overlay once at start.
-  await expect(overlay(page)).toBeVisible()
-  await overlay(page).getByRole('button', { name: 'סגירה' }).click()
-  await expect(overlay(page)).toBeHidden()
-}
+// No full-screen banner over the frame, but where a test is about the banner overlay.
+test.use({ banners: false })
 
 test('the side menu opens from the footer bar, navigates in the app and closes', async ({
   page,
 }) => {
   await openApp(page)
-  await closeOverlayIfShown(page)
   await expect(sideMenu(page)).toBeHidden()
   await menuButton(page).tap()
   const menu = sideMenu(page)
@@ -49,7 +44,6 @@ test('an outside menu entry opens the phone browser and leaves the menu open', a
 }) => {
   await fakeDevice()
   await openApp(page)
-  await closeOverlayIfShown(page)
   await menuButton(page).tap()
   await sideMenu(page).getByRole('button', { name: 'חנות הספרים' }).tap()
   await expect
@@ -63,7 +57,6 @@ test('an outside menu entry opens the phone browser and leaves the menu open', a
 test('the kosher edition keeps only the WhatsApp button', async ({ page, fakeDevice }) => {
   await fakeDevice({ packageName: 'com.korvane.nirvelo2' })
   await openApp(page)
-  await closeOverlayIfShown(page)
   await menuButton(page).tap()
   await expect(sideMenu(page).getByRole('button', { name: 'וואטסאפ' })).toBeVisible()
   await expect(sideMenu(page).locator('.social')).toHaveCount(1)
@@ -71,7 +64,6 @@ test('the kosher edition keeps only the WhatsApp button', async ({ page, fakeDev
 
 test('the footer bar marks its entry by the route, not at the start alias', async ({ page }) => {
   await openApp(page)
-  await closeOverlayIfShown(page)
   const current = page.locator('.sticky-footer [aria-current="page"]')
   await expect(current).toHaveCount(0)
   await page.getByRole('button', { name: 'חיפוש', exact: true }).tap()
@@ -84,19 +76,25 @@ test('the footer bar marks its entry by the route, not at the start alias', asyn
   await expect(current).toHaveAccessibleName('דף הבית')
 })
 
-test('the banner overlay shows at start and again at every fifth route change', async ({
-  page,
-}) => {
-  await openApp(page)
-  await closeOverlayIfShown(page)
-  const paths = ['/faq', '/vod', '/search', '/vod?category=2', '/faq']
-  for (const [i, path] of paths.entries()) {
-    await page.evaluate((p) => window.history.pushState({}, '', p), path)
-    await page.evaluate(() => window.dispatchEvent(new PopStateEvent('popstate')))
-    if (i < 4) await expect(overlay(page)).toBeHidden()
-  }
-  await expect(overlay(page)).toBeVisible()
-  await expect(overlay(page).locator('img')).toHaveCount(1)
+test.describe('with banners', () => {
+  test.use({ banners: true })
+
+  test('the banner overlay shows at start and again at every fifth route change', async ({
+    page,
+  }) => {
+    await openApp(page)
+    // The catalogue's arrival shows the overlay once at start.
+    await expect(overlay(page)).toBeVisible()
+    await overlay(page).getByRole('button', { name: 'סגירה' }).click()
+    await expect(overlay(page)).toBeHidden()
+    const paths = ['/faq', '/vod', '/search', '/vod?category=2', '/faq']
+    for (const [i, path] of paths.entries()) {
+      await goTo(page, path)
+      if (i < 4) await expect(overlay(page)).toBeHidden()
+    }
+    await expect(overlay(page)).toBeVisible()
+    await expect(overlay(page).locator('img')).toHaveCount(1)
+  })
 })
 
 test('the push token is registered once and not again when it is unchanged', async ({
@@ -105,17 +103,13 @@ test('the push token is registered once and not again when it is unchanged', asy
 }) => {
   await fakeDevice({ token: 'token-1' })
   await openApp(page)
-  await expect
-    .poll(async () => (await page.request.get('/__test/push_tokens')).json())
-    .toContainEqual({ token: 'token-1', old_token: null })
+  const registered = [{ token: 'token-1', old_token: null }]
+  await expect.poll(() => testRoute(page, 'push_tokens')).toEqual(registered)
   expect(await page.evaluate(() => localStorage.getItem('pushToken'))).toBe('token-1')
-  const before = ((await (await page.request.get('/__test/push_tokens')).json()) as unknown[])
-    .length
   await page.reload()
   await expect(loader(page)).toBeHidden()
   await page.waitForTimeout(0)
-  const after = ((await (await page.request.get('/__test/push_tokens')).json()) as unknown[]).length
-  expect(after).toBe(before)
+  expect(await testRoute(page, 'push_tokens')).toEqual(registered)
 })
 
 test('a failed general call keeps the loader and the app comes up on a later try', async ({

@@ -1,12 +1,13 @@
 import { randomUUID } from 'node:crypto'
 import type { Page, Request } from '@playwright/test'
-import { expect, test } from './support/test'
+import { expect, test, testRoute, touchDrag } from './support/test'
 
 const isHomeCall = (request: Request) => new URL(request.url()).pathname === '/api_vue/homepage'
 
-/** Opens the home page without the start-up banner overlay, which would cover it. */
+// No start-up banner overlay over the home page.
+test.use({ banners: false })
+
 async function openHome(page: Page) {
-  await page.route('**/banners/**', (route) => route.abort())
   const homeCalls: Request[] = []
   page.on('request', (request) => {
     if (isHomeCall(request)) homeCalls.push(request)
@@ -37,24 +38,9 @@ async function scrollTo(page: Page, top: number) {
 const scrollTop = (page: Page) =>
   page.evaluate((area) => Math.round((eval(area) as HTMLElement).scrollTop), SCROLL_AREA)
 
-/** A one-finger drag straight down, through the browser's own touch input. */
-async function touchDrag(page: Page, distance: number, between?: (moved: number) => Promise<void>) {
-  const cdp = await page.context().newCDPSession(page)
-  const x = 200
-  const y = 250
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  const steps = 20
-  for (let i = 1; i <= steps; i++) {
-    const moved = Math.round((distance * i) / steps)
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y + moved }],
-    })
-    await between?.(moved)
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
+/** A one-finger drag straight down. */
+const pullDown = (page: Page, distance: number, between?: (moved: number) => Promise<void>) =>
+  touchDrag(page, { x: 200, y: 250 }, { x: 200, y: 250 + distance }, { steps: 20, between })
 
 test('the home page shows all its widgets in order', async ({ page }) => {
   await openHome(page)
@@ -151,7 +137,7 @@ test('a pull down from the top reloads the page and then tells so', async ({ pag
 
   const seen = new Set<string>()
   const indicator = page.locator('.pull-indicator')
-  await touchDrag(page, 260, async (moved) => {
+  await pullDown(page, 260, async (moved) => {
     if (moved === 52 || moved === 260) seen.add((await indicator.textContent()) ?? '')
   })
   expect([...seen]).toEqual(['משוך לרענון', 'שחרר כדי לרענן'])
@@ -165,7 +151,7 @@ test('a pull while the page is scrolled down scrolls and does not reload', async
   const homeCalls = await openHome(page)
   await scrollTo(page, 700)
   const labels = new Set<string>()
-  await touchDrag(page, 260, async () => {
+  await pullDown(page, 260, async () => {
     labels.add((await page.locator('.pull-indicator').textContent()) ?? '')
   })
   expect([...labels]).toEqual([''])
@@ -174,7 +160,7 @@ test('a pull while the page is scrolled down scrolls and does not reload', async
 
   // A pull from the top afterwards is the only reload.
   await scrollTo(page, 0)
-  await touchDrag(page, 260)
+  await pullDown(page, 260)
   await expect(page.getByRole('status').filter({ hasText: 'העמוד נטען מחדש' })).toBeVisible()
   expect(homeCalls).toHaveLength(2)
 })
@@ -186,7 +172,7 @@ async function newsletterField(page: Page) {
 }
 
 async function storedAddresses(page: Page): Promise<string[]> {
-  const rows = (await (await page.request.get('/__test/newsletter')).json()) as { email: string }[]
+  const rows = await testRoute<{ email: string }[]>(page, 'newsletter')
   return rows.map((row) => row.email)
 }
 

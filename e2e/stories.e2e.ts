@@ -1,24 +1,16 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from './support/test'
+import { expect, test, touchDrag } from './support/test'
 
 const viewer = (page: Page, name?: string) => page.getByRole('dialog', name ? { name } : {})
 
-/** A finger drag through the browser's own touch input, so Pointer Events come as on a phone. */
-async function touchDrag(page: Page, fromX: number, toX: number, y = 400) {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] })
-  const steps = 10
-  for (let step = 1; step <= steps; step++) {
-    const x = fromX + ((toX - fromX) * step) / steps
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
+/** A sideways finger drag across the middle of the screen. */
+const swipe = (page: Page, fromX: number, toX: number) =>
+  touchDrag(page, { x: fromX, y: 400 }, { x: toX, y: 400 })
 
-test.beforeEach(async ({ page, faults }) => {
-  // No start-up banner over the strip.
-  await faults.set('api/get_all_banners', 'status500')
+// No start-up banner over the strip.
+test.use({ banners: false })
+
+test.beforeEach(async ({ page }) => {
   await page.goto('/index.html')
   await page.getByRole('button', { name: 'חדשות הבוקר', exact: true }).waitFor()
 })
@@ -62,11 +54,11 @@ test('a drag to the right brings the next story, a drag to the left the previous
 }) => {
   await openStory(page, 'פרשת השבוע', 302)
   const width = page.viewportSize()!.width
-  await touchDrag(page, width * 0.2, width * 0.75)
+  await swipe(page, width * 0.2, width * 0.75)
   await expect(viewer(page, 'חנוכה')).toBeVisible()
   await expect(page.getByRole('region', { name: 'חנוכה' })).toBeInViewport()
 
-  await touchDrag(page, width * 0.75, width * 0.2)
+  await swipe(page, width * 0.75, width * 0.2)
   await expect(viewer(page, 'פרשת השבוע')).toBeVisible()
   await expect(page.getByRole('region', { name: 'פרשת השבוע' })).toBeInViewport()
 })

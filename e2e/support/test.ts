@@ -1,12 +1,25 @@
+// What every browser test shares: import `test` and `expect` from here.
 import { randomUUID } from 'node:crypto'
 import { test as base, expect, type Page } from '@playwright/test'
 import type { FaultMode } from '../../server/faults'
+import { SCOPE_COOKIE } from '../../server/scope'
 import { installFakeDeviceLayer, type FakeDeviceOptions } from '../../src/core/device/fake'
+
+export { goTo } from './navigation'
+export { touchDrag, type Point } from './touch'
 
 export interface FaultSwitch {
   /** Makes the action fail in the given way, for this test only. */
   set(action: string, mode: FaultMode, extra?: { delayMs?: number; times?: number }): Promise<void>
   clear(): Promise<void>
+}
+
+interface Options {
+  /**
+   * false keeps the banner service out of reach, so that no full-screen banner covers
+   * the page: `test.use({ banners: false })`.
+   */
+  banners: boolean
 }
 
 interface Fixtures {
@@ -15,10 +28,13 @@ interface Fixtures {
   fakeDevice: (options?: FakeDeviceOptions) => Promise<void>
 }
 
-export const test = base.extend<Fixtures>({
-  // Every test gets its own scope on the demo backend, so faults do not leak.
-  context: async ({ context, baseURL }, use) => {
-    await context.addCookies([{ name: 'demo-scope', value: randomUUID(), url: baseURL! }])
+export const test = base.extend<Fixtures & Options>({
+  banners: [true, { option: true }],
+  // Every test gets its own scope on the demo backend: its faults, what the app stores
+  // and what the test routes answer stay its own.
+  context: async ({ context, baseURL, banners }, use) => {
+    await context.addCookies([{ name: SCOPE_COOKIE, value: randomUUID(), url: baseURL! }])
+    if (!banners) await context.route('**/banners/**', (route) => route.abort())
     await use(context)
   },
   faults: async ({ page }, use) => {
@@ -42,6 +58,13 @@ export const test = base.extend<Fixtures>({
 })
 
 export { expect }
+
+/** What a test-only route of the demo backend lists for this test. */
+export async function testRoute<T = unknown>(page: Page, name: string): Promise<T> {
+  const reply = await page.request.get(`/__test/${name}`)
+  expect(reply.ok()).toBe(true)
+  return (await reply.json()) as T
+}
 
 /** Calls that the app made on the fake device layer. */
 export async function deviceCalls(page: Page, name?: string) {
