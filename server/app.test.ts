@@ -1,8 +1,78 @@
 // @vitest-environment node
-import { expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createServerApp } from './app'
 import type { ServerModule } from './modules'
 import { call, demoServer } from './testing'
+
+describe('requests the demo refuses', () => {
+  const { app } = demoServer()
+
+  it.each([
+    ['a malformed escape in the path', '/api_vue/%E0%A4%A', {}, 400],
+    ['a malformed escape in the query', '/api_vue/general?x=%ZZ', {}, 400],
+    ['a malformed escape in a page address', '/article/%ZZ', {}, 400],
+    ['a malformed scope cookie', '/api_vue/general', { cookie: 'demo-scope=%E0' }, 400],
+    ['an unknown action', '/api_vue/nothing', {}, 404],
+    ['an action named like a property of every object', '/api_vue/constructor', {}, 404],
+    ['another such name', '/api_vue/__proto__', {}, 404],
+  ])('%s', async (_case, path, headers, status) => {
+    const reply = await call(app, path, { headers })
+    expect(reply.status).toBe(status)
+    expect(await reply.text()).not.toMatch(/\bat |Error/)
+  })
+
+  it('refuses a body over 64 KB with 413, with or without its length', async () => {
+    const token = 'x'.repeat(70_000)
+    expect((await call(app, '/api_vue/save_push_token', { body: { token } })).status).toBe(413)
+    const streamed = await app.request('/api_vue/save_push_token', {
+      method: 'POST',
+      body: new Blob([JSON.stringify({ token })]).stream(),
+      headers: { 'Content-Type': 'application/json' },
+      duplex: 'half',
+    } as RequestInit)
+    expect(streamed.status).toBe(413)
+    expect(await (await call(app, '/__test/push_tokens')).json()).toEqual([])
+  })
+
+  it.each([
+    ['a push token', '/api_vue/save_push_token', { token: 'x'.repeat(4097) }],
+    ['a push id', '/api_vue/add_click_to_push', { push_id: '9'.repeat(65) }],
+  ])('refuses %s longer than one can be with 422', async (_case, path, body) => {
+    expect((await call(app, path, { body })).status).toBe(422)
+  })
+})
+
+describe('the fault switch', () => {
+  it.each([
+    ['no body', undefined],
+    ['a body that is not JSON', 'delay'],
+    ['no action', { mode: 'status500' }],
+    ['an unknown mode', { action: 'general', mode: 'explode' }],
+    ['a delay that is not a number', { action: 'general', mode: 'delay', delayMs: 'soon' }],
+    ['a negative count', { action: 'general', mode: 'status500', times: -1 }],
+    ['a count of none', { action: 'general', mode: 'status500', times: 0 }],
+  ])('refuses %s with 400', async (_case, body) => {
+    const { app } = demoServer()
+    const reply = await app.request('/__test/faults', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    })
+    expect(reply.status).toBe(400)
+    expect((await call(app, '/api_vue/general')).status).toBe(200)
+  })
+
+  it('fails the action for its own scope only, as many times as asked', async () => {
+    const { app } = demoServer()
+    await call(app, '/__test/faults', {
+      body: { action: 'general', mode: 'status500', times: '1' },
+      scope: 'a',
+    })
+    expect((await call(app, '/api_vue/general', { scope: 'b' })).status).toBe(200)
+    expect((await call(app, '/api_vue/general', { scope: 'a' })).status).toBe(500)
+    expect((await call(app, '/api_vue/general', { scope: 'a' })).status).toBe(200)
+  })
+})
 
 it('test routes answer for the calling scope only', async () => {
   const { app } = demoServer()
@@ -17,24 +87,6 @@ it('test routes answer for the calling scope only', async () => {
   expect(await read('/__test/push_tokens', 'b')).toEqual([{ token: 't-b', old_token: 't-0' }])
   expect(await read('/__test/push_clicks', 'a')).toEqual([{ push_id: '7' }])
   expect(await read('/__test/push_clicks', 'b')).toEqual([])
-})
-
-it('faults apply to their own scope only', async () => {
-  const { app } = demoServer()
-  await call(app, '/__test/faults', {
-    body: { action: 'general', mode: 'status500', times: 1 },
-    scope: 'a',
-  })
-  expect((await call(app, '/api_vue/general', { scope: 'b' })).status).toBe(200)
-  expect((await call(app, '/api_vue/general', { scope: 'a' })).status).toBe(500)
-  expect((await call(app, '/api_vue/general', { scope: 'a' })).status).toBe(200)
-})
-
-it('answers 404 for an unknown action, also one named like a property of every object', async () => {
-  const { app } = demoServer()
-  for (const action of ['nothing', 'constructor', '__proto__', 'toString']) {
-    expect((await call(app, `/api_vue/${action}`)).status).toBe(404)
-  }
 })
 
 it('refuses to start with an action that two modules claim', () => {

@@ -1,15 +1,24 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { Hono } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
 import { compress } from 'hono/compress'
 import { cors } from 'hono/cors'
 import { serveStatic } from '@hono/node-server/serve-static'
 import type { Db } from './db'
-import { addFault, clearFaults, type Fault } from './faults'
+import { readFields } from './fields'
+import { addFault, clearFaults, faultOf } from './faults'
+import { rejectMalformedEscapes } from './guards'
 import { mountMedia } from './media'
 import { modules as allModules, type ServerModule, type ServiceName } from './modules'
 import { scopeMiddleware, type ServerEnv } from './scope'
-import { mountService, type ActionHandler, type ActionTable } from './service'
+import {
+  BODY_LIMIT,
+  HttpError,
+  mountService,
+  type ActionHandler,
+  type ActionTable,
+} from './service'
 
 export interface ServerOptions {
   db: Db
@@ -54,7 +63,22 @@ export function createServerApp({
   const app = new Hono<ServerEnv>()
   const ctx = { db, testMode }
 
+  // A refusal thrown outside an action (the fault switch, for one) answers like an action's.
+  app.onError((error, c) => {
+    if (error instanceof HttpError)
+      return c.json({ data: null, error: error.message }, error.status)
+    console.error(error)
+    return c.json({ data: null, error: 'server error' }, 500)
+  })
+  app.use('*', rejectMalformedEscapes)
   app.use('*', scopeMiddleware(testMode))
+  app.use(
+    '*',
+    bodyLimit({
+      maxSize: BODY_LIMIT,
+      onError: (c) => c.json({ data: null, error: 'request body too large' }, 413),
+    }),
+  )
 
   // The real servers answer cross-origin calls too; so does the demo.
   app.use(
@@ -82,8 +106,9 @@ export function createServerApp({
 
   if (testMode) {
     app.post('/__test/faults', async (c) => {
-      const fault = (await c.req.json()) as Fault
-      addFault(c.get('scope'), fault)
+      const body: unknown = await c.req.json().catch(() => null)
+      const fields = readFields(new Map(), typeof body === 'object' && body !== null ? body : {})
+      addFault(c.get('scope'), faultOf(fields))
       return c.json({ ok: true })
     })
     app.delete('/__test/faults', (c) => {

@@ -67,6 +67,9 @@ function originOf(c: Context): string {
   return `${proto}://${host}`
 }
 
+/** Larger request bodies are refused with 413. */
+export const BODY_LIMIT = 64 * 1024
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /**
