@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { createServerApp } from './app'
+import { contentSecurityPolicy } from './appPage'
 import type { ServerModule } from './modules'
 import { call, demoServer } from './testing'
 
@@ -95,4 +96,52 @@ it('refuses to start with an action that two modules claim', () => {
   expect(() =>
     createServerApp({ db, distDir: '/', testMode: false, modules: [twice('a'), twice('b')] }),
   ).toThrow(/"general" is registered twice/)
+})
+
+describe('the app page', () => {
+  const POLICY = "default-src 'self'; img-src 'self' https: data: blob:; object-src 'none'"
+  const page = (head: string) => `<!doctype html><html><head>${head}</head><body></body></html>`
+
+  it('goes out with the policy of its meta tag as a header, and the shared headers', async () => {
+    const { app } = demoServer({
+      indexHtml: page(`<meta http-equiv="Content-Security-Policy" content="${POLICY}">`),
+    })
+    for (const path of ['/', '/index.html', '/article/5']) {
+      const reply = await call(app, path)
+      expect(reply.status).toBe(200)
+      expect(reply.headers.get('content-security-policy')).toBe(POLICY)
+      expect(reply.headers.get('x-content-type-options')).toBe('nosniff')
+      expect(reply.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin')
+    }
+    const api = await call(app, '/api_vue/general')
+    expect(api.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(api.headers.get('content-security-policy')).toBeNull()
+  })
+
+  it('goes out without a policy when it has none', async () => {
+    const { app } = demoServer({ indexHtml: page('<meta charset="utf-8">') })
+    expect((await call(app, '/index.html')).headers.get('content-security-policy')).toBeNull()
+  })
+
+  it.each([
+    ['the usual order', `<meta http-equiv="Content-Security-Policy" content="${POLICY}">`, POLICY],
+    [
+      'content first, single quotes, upper case',
+      `<META content='a-src "x"' HTTP-EQUIV=content-security-policy>`,
+      'a-src "x"',
+    ],
+    [
+      'entities',
+      `<meta http-equiv="content-security-policy" content="a &amp; b &#39;c&#39;">`,
+      "a & b 'c'",
+    ],
+    ['another http-equiv', `<meta http-equiv="refresh" content="5">`, undefined],
+    [
+      'the name in a name attribute',
+      `<meta name="Content-Security-Policy" content="x">`,
+      undefined,
+    ],
+  ])('takes the policy from its tag: %s', (_case, tag, policy) => {
+    expect(contentSecurityPolicy(page(`<meta charset="utf-8">${tag}`))).toBe(policy)
+  })
 })

@@ -1,14 +1,13 @@
-import { existsSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { compress } from 'hono/compress'
 import { cors } from 'hono/cors'
 import { serveStatic } from '@hono/node-server/serve-static'
+import { appPage } from './appPage'
 import type { Db } from './db'
 import { readFields } from './fields'
 import { addFault, clearFaults, faultOf } from './faults'
-import { rejectMalformedEscapes } from './guards'
+import { rejectMalformedEscapes, securityHeaders } from './guards'
 import { mountMedia } from './media'
 import { modules as allModules, type ServerModule, type ServiceName } from './modules'
 import { scopeMiddleware, type ServerEnv } from './scope'
@@ -70,6 +69,7 @@ export function createServerApp({
     console.error(error)
     return c.json({ data: null, error: 'server error' }, 500)
   })
+  app.use('*', securityHeaders)
   app.use('*', rejectMalformedEscapes)
   app.use('*', scopeMiddleware(testMode))
   app.use(
@@ -135,19 +135,15 @@ export function createServerApp({
     ),
   )
 
-  // The built app: its files, and index.html for every in-app path.
-  const indexFile = join(distDir, 'index.html')
+  // The built app: its files, and its page for every in-app path.
+  const page = appPage(distDir)
+  app.get('/', page)
+  app.get('/index.html', page)
   app.use('/assets/*', async (c, next) => {
     await next()
     c.header('Cache-Control', 'public, max-age=31536000, immutable')
   })
   app.use('*', serveStatic({ root: distDir }))
-  app.get('*', (c) => {
-    if (!existsSync(indexFile)) {
-      return c.text('The app is not built yet: run `npm run build` first.', 503)
-    }
-    c.header('Cache-Control', 'no-cache')
-    return c.html(readFileSync(indexFile, 'utf8'))
-  })
+  app.get('*', page)
   return app
 }

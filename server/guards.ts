@@ -24,3 +24,9 @@ export const rejectMalformedEscapes: MiddlewareHandler = async (c, next) => {
     return c.text('malformed percent-escape in the address', 400)
   await next()
 }
+
+export const securityHeaders: MiddlewareHandler = async (c, next) => {
+  await next()
+  c.header('X-Content-Type-Options', 'nosniff')
+  c.header('Referrer-Policy', 'strict-origin-when-cross-origin')
+}
