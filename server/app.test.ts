@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { createServerApp } from './app'
 import { contentSecurityPolicy } from './appPage'
+import { byteRange } from './media'
 import type { ServerModule } from './modules'
 import { call, demoServer } from './testing'
 
@@ -144,4 +145,33 @@ describe('the app page', () => {
   ])('takes the policy from its tag: %s', (_case, tag, policy) => {
     expect(contentSecurityPolicy(page(`<meta charset="utf-8">${tag}`))).toBe(policy)
   })
+})
+
+it('makes media addresses from the request’s own host unless it runs behind a proxy', async () => {
+  const mediaOrigin = async (behindProxy: boolean) => {
+    const { app } = demoServer({ behindProxy })
+    const reply = await call(app, 'http://demo.test:8182/banners/api/get_all_banners', {
+      headers: { 'X-Forwarded-Host': 'proxy.example, inner', 'X-Forwarded-Proto': 'https' },
+    })
+    return /(https?:\/\/[^/"]+)\/media\//.exec(await reply.text())?.[1]
+  }
+  expect(await mediaOrigin(false)).toBe('http://demo.test:8182')
+  expect(await mediaOrigin(true)).toBe('https://proxy.example')
+})
+
+it.each([
+  [undefined, null],
+  ['bytes=0-', { start: 0, end: 99 }],
+  ['bytes=10-19', { start: 10, end: 19 }],
+  ['bytes=90-500', { start: 90, end: 99 }],
+  ['bytes=-10', { start: 90, end: 99 }],
+  ['bytes=-500', { start: 0, end: 99 }],
+  ['bytes=-0', 'unsatisfiable'],
+  ['bytes=100-', 'unsatisfiable'],
+  ['bytes=20-10', 'unsatisfiable'],
+  ['bytes=-', null],
+  ['bytes=0-1,5-6', null],
+  ['items=0-1', null],
+])('serves the range %s of a 100-byte file as %j', (header, range) => {
+  expect(byteRange(header, 100)).toEqual(range)
 })

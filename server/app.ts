@@ -25,6 +25,8 @@ export interface ServerOptions {
   distDir: string
   /** Turns on the fault switch and the other test-only routes. */
   testMode: boolean
+  /** Trust the proxy's X-Forwarded-Host and X-Forwarded-Proto for media addresses. */
+  behindProxy?: boolean
   /** The modules to serve; all of them unless a test picks some. */
   modules?: readonly ServerModule[]
 }
@@ -57,10 +59,11 @@ export function createServerApp({
   db,
   distDir,
   testMode,
+  behindProxy = false,
   modules = allModules,
 }: ServerOptions): Hono<ServerEnv> {
   const app = new Hono<ServerEnv>()
-  const ctx = { db, testMode }
+  const ctx = { db, testMode, behindProxy }
 
   // A refusal thrown outside an action (the fault switch, for one) answers like an action's.
   app.onError((error, c) => {

@@ -10,9 +10,15 @@ const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '0.0.0.0'
 const dbFile = process.env.DEMO_DB ?? `${root}server/data/demo.sqlite`
 const testMode = process.env.DEMO_TEST_MODE === '1'
+const behindProxy = process.env.DEMO_BEHIND_PROXY === '1'
 
 const db = openDatabase(dbFile, modules)
-const app = createServerApp({ db, distDir: process.env.DIST_DIR ?? `${root}dist`, testMode })
+const app = createServerApp({
+  db,
+  distDir: process.env.DIST_DIR ?? `${root}dist`,
+  testMode,
+  behindProxy,
+})
 for (const module of modules) module.start?.(db, { testMode })
 
 serve({ fetch: app.fetch, port, hostname: host }, (info) => {

@@ -47,6 +47,29 @@ export function pictureSvg(name: string, width: number, height: number, label: s
 }
 
 /**
+ * The bytes a Range header asks for, of a file of `size` bytes: "bytes=10-", "bytes=10-20"
+ * or the last N bytes, "bytes=-N". null means the whole file (no header, or one this
+ * server does not read, such as several ranges); "unsatisfiable" means nothing of the
+ * file is in the range.
+ */
+export function byteRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | 'unsatisfiable' | null {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header?.trim() ?? '')
+  if (!match || (match[1] === '' && match[2] === '')) return null
+  if (match[1] === '') {
+    const suffix = Number(match[2])
+    return suffix === 0 || size === 0
+      ? 'unsatisfiable'
+      : { start: Math.max(size - suffix, 0), end: size - 1 }
+  }
+  const start = Number(match[1])
+  const end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1)
+  return start >= size || start > end ? 'unsatisfiable' : { start, end }
+}
+
+/**
  * /media/pic/<name>.svg?w=&h=&t= draws a generated picture;
  * /media/clips/<file> serves the small video clips kept in the repo (with ranges).
  */
@@ -68,17 +91,15 @@ export function mountMedia(app: Hono<ServerEnv>): void {
     if (!existsSync(path)) return c.notFound()
     const size = statSync(path).size
     const type = file.endsWith('.webm') ? 'video/webm' : 'video/mp4'
-    const range = /bytes=(\d*)-(\d*)/.exec(c.req.header('range') ?? '')
+    const range = byteRange(c.req.header('range'), size)
     const headers: Record<string, string> = {
       'Content-Type': type,
       'Accept-Ranges': 'bytes',
       'Cache-Control': 'public, max-age=86400',
     }
+    if (range === 'unsatisfiable') return c.body(null, 416, { 'Content-Range': `bytes */${size}` })
     if (range) {
-      const start = range[1] ? Number(range[1]) : 0
-      const end = range[2] ? Math.min(Number(range[2]), size - 1) : size - 1
-      if (start >= size || start > end)
-        return c.body(null, 416, { 'Content-Range': `bytes */${size}` })
+      const { start, end } = range
       const stream = Readable.toWeb(createReadStream(path, { start, end })) as ReadableStream
       return c.body(stream, 206, {
         ...headers,

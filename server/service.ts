@@ -30,6 +30,8 @@ export type ActionTable = Record<string, ActionHandler>
 export interface ServiceContext {
   db: Db
   testMode: boolean
+  /** Trust X-Forwarded-Host and X-Forwarded-Proto (the server runs behind a proxy). */
+  behindProxy: boolean
 }
 
 function queryOf(url: URL): Map<string, string> {
@@ -60,10 +62,18 @@ export function absoluteMedia(value: unknown, origin: string): unknown {
   return value
 }
 
-function originOf(c: Context): string {
+const first = (header: string | undefined) => header?.split(',')[0]?.trim() || undefined
+
+/** The request's own host and scheme, or those a trusted proxy says it was sent to. */
+function originOf(c: Context, behindProxy: boolean): string {
   const url = new URL(c.req.url)
-  const host = c.req.header('x-forwarded-host') ?? c.req.header('host') ?? url.host
-  const proto = c.req.header('x-forwarded-proto') ?? url.protocol.replace(':', '')
+  let host = url.host
+  let proto = url.protocol.replace(':', '')
+  if (behindProxy) {
+    host = first(c.req.header('x-forwarded-host')) ?? host
+    const forwarded = first(c.req.header('x-forwarded-proto'))
+    if (forwarded === 'http' || forwarded === 'https') proto = forwarded
+  }
   return `${proto}://${host}`
 }
 
@@ -108,7 +118,7 @@ export function mountService(
       fields: readFields(queryOf(url), await bodyOf(c)),
       method: c.req.method,
       db: ctx.db,
-      origin: originOf(c),
+      origin: originOf(c, ctx.behindProxy),
       scope,
     }
     try {
