@@ -83,8 +83,7 @@ async function main() {
     line('largest contentful paint (simulated, ms)', lh.lcpMs)
     line('performance score', lh.performance)
   } finally {
-    await browser.close()
-    server.stop()
+    await browser.close().finally(() => server.stop())
   }
 }
 
