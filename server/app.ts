@@ -6,7 +6,7 @@ import { serveStatic } from '@hono/node-server/serve-static'
 import { appPage } from './appPage'
 import type { Db } from './db'
 import { readFields } from './fields'
-import { addFault, clearFaults, faultOf } from './faults'
+import { faultOf, faultSwitch } from './faults'
 import { rejectMalformedEscapes, securityHeaders } from './guards'
 import { mountMedia } from './media'
 import { modules as allModules, type ServerModule, type ServiceName } from './modules'
@@ -63,7 +63,7 @@ export function createServerApp({
   modules = allModules,
 }: ServerOptions): Hono<ServerEnv> {
   const app = new Hono<ServerEnv>()
-  const ctx = { db, testMode, behindProxy }
+  const ctx = { db, testMode, behindProxy, faults: faultSwitch() }
 
   // A refusal thrown outside an action (the fault switch, for one) answers like an action's.
   app.onError((error, c) => {
@@ -111,11 +111,11 @@ export function createServerApp({
     app.post('/__test/faults', async (c) => {
       const body: unknown = await c.req.json().catch(() => null)
       const fields = readFields(new Map(), typeof body === 'object' && body !== null ? body : {})
-      addFault(c.get('scope'), faultOf(fields))
+      ctx.faults.add(c.get('scope'), faultOf(fields))
       return c.json({ ok: true })
     })
     app.delete('/__test/faults', (c) => {
-      clearFaults(c.get('scope'))
+      ctx.faults.clear(c.get('scope'))
       return c.json({ ok: true })
     })
     mountService(

@@ -19,8 +19,6 @@ export interface Fault {
 
 const DELAY_MAX_MS = 120_000
 
-const faults = new Map<string, Fault[]>()
-
 /** The fault a request to the switch describes; anything else is refused with 400. */
 export function faultOf(fields: Fields): Fault {
   const action = fields.text('action', { required: true, max: 200 })
@@ -44,26 +42,33 @@ export function faultOf(fields: Fields): Fault {
   return fault
 }
 
-export function addFault(scope: string, fault: Fault): void {
-  const list = faults.get(scope) ?? []
-  list.push({ ...fault })
-  faults.set(scope, list)
+export interface FaultSwitch {
+  add(scope: string, fault: Fault): void
+  clear(scope: string): void
+  /** The fault that applies to this request now, if any; counts it down. */
+  take(scope: string, action: string): Fault | undefined
 }
 
-export function clearFaults(scope: string): void {
-  faults.delete(scope)
-}
-
-/** The fault that applies to this request now, if any; counts it down. */
-export function takeFault(scope: string, action: string): Fault | undefined {
-  const list = faults.get(scope)
-  if (!list) return undefined
-  const index = list.findIndex((f) => f.action === action)
-  if (index < 0) return undefined
-  const fault = list[index]!
-  if (fault.times !== undefined) {
-    fault.times -= 1
-    if (fault.times <= 0) list.splice(index, 1)
+/** The faults of one server, by scope. */
+export function faultSwitch(): FaultSwitch {
+  const faults = new Map<string, Fault[]>()
+  return {
+    add(scope, fault) {
+      faults.set(scope, [...(faults.get(scope) ?? []), { ...fault }])
+    },
+    clear(scope) {
+      faults.delete(scope)
+    },
+    take(scope, action) {
+      const list = faults.get(scope)
+      const index = list?.findIndex((f) => f.action === action) ?? -1
+      if (!list || index < 0) return undefined
+      const fault = list[index]!
+      if (fault.times !== undefined) {
+        fault.times -= 1
+        if (fault.times <= 0) list.splice(index, 1)
+      }
+      return fault
+    },
   }
-  return fault
 }

@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono'
 import type { Db } from './db'
 import { HttpError } from './errors'
-import { takeFault } from './faults'
+import type { FaultSwitch } from './faults'
 import { readFields, type Fields } from './fields'
 import type { ServerEnv } from './scope'
 
@@ -32,6 +32,7 @@ export interface ServiceContext {
   testMode: boolean
   /** Trust X-Forwarded-Host and X-Forwarded-Proto (the server runs behind a proxy). */
   behindProxy: boolean
+  faults: FaultSwitch
 }
 
 function queryOf(url: URL): Map<string, string> {
@@ -102,7 +103,7 @@ export function mountService(
     const scope = c.get('scope')
 
     if (ctx.testMode && envelope) {
-      const fault = takeFault(scope, action)
+      const fault = ctx.faults.take(scope, action)
       if (fault?.mode === 'status500') return c.text('fault', 500)
       if (fault?.mode === 'error') return c.text('error')
       if (fault?.mode === 'notjson') return c.html('<html><body>Service Unavailable</body></html>')
