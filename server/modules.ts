@@ -2,32 +2,33 @@
 // object:
 //
 //   export const faqModule: ServerModule = {
-//     name: 'faq',                      // unique; names its seeded marker in the database
-//     schema: `CREATE TABLE IF NOT EXISTS faq_questions (...)`,   // optional, run at every start
-//     seed: (db) => { ... },            // optional, runs once per database file
-//     actions: {                        // by service: site (/api_vue/), shorts (/shorts/api/),
-//       site: {                         // banners (/banners/)
-//         'faq/get': ({ db, fields }) => getQuestion(db, fields.int('id')),
-//         'faq/ask': ({ db, fields, scope }) => ask(db, scope, fields.text('question', { max: 4000 })),
+//     name: 'faq',              // unique; names the module's seeded marker in the database
+//     schema: `CREATE TABLE IF NOT EXISTS faq_questions (...)`,  // optional; run at every start
+//     seed: (db) => {},         // optional; runs once per database file
+//     actions: {                // by service: site (/api_vue/), shorts (/shorts/api/),
+//       site: {                 // banners (/banners/)
+//         'faq/get': ({ db, fields }) => question(db, fields.int('id')),
+//         'faq/ask': ({ db, fields, scope }) =>
+//           ask(db, scope, fields.text('question', { required: true, max: 4000 })),
 //       },
 //     },
-//     testRoutes: {                     // optional, test mode only, under /__test/
-//       faq_asked: ({ db, scope }) => listAsked(db, scope),
+//     testRoutes: {             // optional; test mode only, under /__test/
+//       faq_asked: ({ db, scope }) => asked(db, scope),
 //     },
-//     start: (db, { testMode }) => {},  // optional, work that runs while the server runs
+//     start: (db, { testMode }) => {},  // optional; work that runs while the server runs
 //   }
 //
-// - An action gets the request's `fields` (read them with `fields.text`, `fields.int`,
-//   `fields.raw`; a GET's query and a POST's JSON body read the same), the database, the
-//   request's `origin` and its `scope`. It returns the reply's `data`, or throws
-//   `HttpError` (from ./service) for a 4xx answer. Addresses under /media/ in the reply
-//   are made absolute.
-// - Text fields are capped in length (1000 characters unless the action asks otherwise);
+// - An action gets the request's `fields` (read with `fields.text`, `fields.int` and, for
+//   a list or a record, `fields.raw`; a GET's query and a POST's JSON body read the same),
+//   the database, the request's `origin` and its `scope`. It returns the reply's `data`,
+//   or throws `HttpError` (from ./service) for a 4xx answer. Addresses under /media/ in
+//   the reply are made absolute.
+// - Text fields are capped in length (1000 characters unless the action allows more);
 //   request bodies over 64 KB are refused before any action runs.
 // - Whatever an action stores carries `scope`, and a test route answers for its caller's
 //   `scope` only: each browser test has its own scope, so parallel tests never see each
 //   other's rows. Outside test mode the scope is always ''.
-// - Test routes answer with their value as plain JSON (no `data` envelope).
+// - Test routes answer with their value as plain JSON (no `data` envelope), to GET or POST.
 // - Changing a module's `schema` starts an existing database file over from the fixtures.
 import { bannerCatalogueModule } from './banners/catalogue'
 import type { Db } from './db'
