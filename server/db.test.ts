@@ -40,7 +40,8 @@ it.each([
     'a file made before modules were marked',
     (path: string) => {
       const old = new Database(path)
-      old.exec("CREATE TABLE a (text TEXT); INSERT INTO a VALUES ('old')")
+      old.exec(`CREATE TABLE a (text TEXT PRIMARY KEY); INSERT INTO a VALUES ('old');
+        CREATE TABLE b (a TEXT REFERENCES a (text)); INSERT INTO b VALUES ('old')`)
       old.close()
     },
   ],

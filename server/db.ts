@@ -58,7 +58,10 @@ export function openDatabase(file: string, modules: readonly StoredModule[]): Db
   db.pragma('journal_mode = WAL')
   if (isOutdated(db, modules)) {
     console.log(`${file}: the demo tables changed since this file was made; starting it over`)
+    // Tables go in any order, so references between them must not stop a drop.
+    db.pragma('foreign_keys = OFF')
     for (const table of tablesOf(db)) db.exec(`DROP TABLE "${table.replaceAll('"', '""')}"`)
+    db.pragma('foreign_keys = ON')
   }
   db.exec(MARKERS)
   const seeded = new Set(db.prepare('SELECT name FROM seeded_modules').pluck().all() as string[])
