@@ -1,12 +1,19 @@
 // @vitest-environment node
-import { mkdtempSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import { expect, it, vi } from 'vitest'
+import { afterAll, expect, it, vi } from 'vitest'
 import { openDatabase, type Db } from './db'
 
-const file = () => join(mkdtempSync(join(tmpdir(), 'demo-db-')), 'demo.sqlite')
+const dirs: string[] = []
+const file = () => {
+  dirs.push(mkdtempSync(join(tmpdir(), 'demo-db-')))
+  return join(dirs.at(-1)!, 'demo.sqlite')
+}
+afterAll(() => {
+  for (const dir of dirs) rmSync(dir, { recursive: true, force: true })
+})
 
 /** A module that keeps one table of notes and seeds it with one note. */
 function notes(name: string, schema = `CREATE TABLE IF NOT EXISTS ${name} (text TEXT)`) {
