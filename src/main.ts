@@ -13,9 +13,9 @@ import { resetMessages } from '@/core/messages'
 import { setRouter } from '@/core/navigation'
 import { runtime } from '@/core/runtime'
 import AppFrame from '@/shell/App.vue'
-import type Popup from '@/shell/Popup.vue'
+import type Popup from '@/ui/Popup.vue'
 import { routes } from '@/shell/routes'
-import Skeleton from '@/shell/Skeleton.vue'
+import Skeleton from '@/ui/Skeleton.vue'
 import '@/styles/base.css'
 
 let running: App | null = null
@@ -36,7 +36,7 @@ function start(): void {
   // Few screens open a popup: it loads with the first one that does.
   app.component(
     'Popup',
-    defineAsyncComponent(() => import('@/shell/Popup.vue')),
+    defineAsyncComponent(() => import('@/ui/Popup.vue')),
   )
   running = app
   exposeStats({ timers: liveTimerCount, busHandlers: () => bus.size })

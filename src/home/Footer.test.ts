@@ -115,7 +115,7 @@ describe('footer menu and links', () => {
 
   it('opens the four social addresses in the browser, in order, and shows the notice line', async () => {
     const { kit, wrapper } = await openFooter()
-    const buttons = wrapper.find('.social').findAll('button')
+    const buttons = wrapper.find('.social-buttons').findAll('button')
     expect(buttons.map((b) => b.attributes('aria-label'))).toEqual([
       'פייסבוק',
       'אינסטגרם',

@@ -10,7 +10,7 @@ import { resetMessages } from '@/core/messages'
 import { setRouter } from '@/core/navigation'
 import { runtime } from '@/core/runtime'
 import { vSafeHtml } from '@/core/sanitize'
-import Skeleton from '@/shell/Skeleton.vue'
+import Skeleton from '@/ui/Skeleton.vue'
 
 const Blank = { template: '<div />' }
 

@@ -7,7 +7,7 @@ import { setDevice, type DeviceServices } from '@/core/device'
 import { setRouter } from '@/core/navigation'
 import { useAppState } from '@/core/state'
 import DialogRank from './DialogRank.vue'
-import Popup from './Popup.vue'
+import Popup from '@/ui/Popup.vue'
 
 // The markup as given: happy-dom's parsing drops the first node in the sanitiser.
 const plainHtml: Directive<HTMLElement, string> = {

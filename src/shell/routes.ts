@@ -40,7 +40,7 @@ const ShabbatCityPage = later('ShabbatCityPage')
 const AboutPage = later('AboutPage')
 const SearchPage = later('SearchPage')
 const ContactPage = later('ContactPage')
-const ChatPage: Lazy = () => import('@/home/ChatPage.vue')
+const ChatPage: Lazy = () => import('@/home/flashes/ChatPage.vue')
 const NotFoundPage = later('NotFoundPage')
 
 /** "/כניסת-השבת" and "/כניסת-שבת" as the browser writes them. */

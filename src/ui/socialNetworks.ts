@@ -8,3 +8,9 @@ export const SOCIAL_LABELS: Record<SocialNetwork, string> = {
   youtube: 'יוטיוב',
   tiktok: 'טיקטוק',
 }
+
+/** One round button: the network and the address it opens. */
+export interface SocialLink {
+  network: SocialNetwork
+  address: string
+}
