@@ -2,6 +2,31 @@ import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 import skipFormatting from '@vue/eslint-config-prettier/skip-formatting'
 
+// The folders of src/ stand in layers and imports point down only (see
+// docs/where-code-lives.md): core at the bottom, ui on it, the subsystems on both,
+// shell on top. An import that points up fails the lint.
+const SUBSYSTEMS = ['banners', 'home', 'stories', 'shorts', 'articles', 'vod', 'qa', 'pages']
+
+/** Imports of these top folders of src/, by the "@/" alias or by a relative path. */
+function importsOf(folders: string[], message: string) {
+  return {
+    regex: `^(@/|(\\.\\./)+)(${folders.join('|')})(/|$)`,
+    message,
+  }
+}
+
+function layer(files: string[], ...patterns: ReturnType<typeof importsOf>[]) {
+  return { files, rules: { 'no-restricted-imports': ['error', { patterns }] } }
+}
+
+const testKit = importsOf(['test'], 'The test kit is for tests only and stays out of the build.')
+const noShell = importsOf(['shell'], 'Only the entry imports the shell: it sits on top.')
+const noSubsystem = importsOf(
+  SUBSYSTEMS,
+  'A lower layer imports no subsystem: define what it needs in core (records beside parse.ts).',
+)
+const noUi = importsOf(['ui'], 'core is the bottom layer: it imports nothing from ui.')
+
 export default defineConfigWithVueTs(
   {
     ignores: [
@@ -26,4 +51,17 @@ export default defineConfigWithVueTs(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  // Later entries replace earlier ones for the same file, so each one lists all its limits.
+  layer(['src/**/*.{ts,vue}'], testKit),
+  layer(
+    ['src/{banners,home,stories,shorts,articles,vod,qa,pages}/**/*.{ts,vue}'],
+    testKit,
+    noShell,
+  ),
+  layer(['src/ui/**/*.{ts,vue}'], testKit, noShell, noSubsystem),
+  layer(['src/core/**/*.{ts,vue}'], testKit, noShell, noSubsystem, noUi),
+  layer(['src/{banners,home,stories,shorts,articles,vod,qa,pages}/**/*.test.ts'], noShell),
+  layer(['src/ui/**/*.test.ts'], noShell, noSubsystem),
+  layer(['src/core/**/*.test.ts'], noShell, noSubsystem, noUi),
+  layer(['src/test/**/*.ts'], noShell, noSubsystem),
 )

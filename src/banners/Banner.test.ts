@@ -5,7 +5,8 @@ import { defineComponent, h, type Directive } from 'vue'
 import { runtime } from '@/core/runtime'
 import { useAppState } from '@/core/state'
 import Banner from './Banner.vue'
-import { fetchCatalogue, parseCatalogue, receiveCatalogue } from './catalogue'
+import { parseCatalogue } from '@/core/bannerCatalogue'
+import { fetchCatalogue, receiveCatalogue } from './catalogue'
 
 const catalogue = parseCatalogue({
   mobile_strip: {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { BannerRecord } from './catalogue'
+import type { BannerRecord } from '@/core/bannerCatalogue'
 import { pickBanner, recordPick, type RotationBookkeeping } from './rotation'
 
 const banner = (id: number): BannerRecord => ({

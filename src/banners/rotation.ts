@@ -1,4 +1,4 @@
-import type { BannerRecord } from './catalogue'
+import type { BannerRecord } from '@/core/bannerCatalogue'
 
 /**
  * The least-shown pick: every banner counts its picks so far, plus one when it is the

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
-import type { BannerCatalogue } from '@/banners/catalogue'
-import type { HomeData } from '@/home/homeData'
-import type { FooterMenuEntry } from '@/shell/general'
+import type { BannerCatalogue } from './bannerCatalogue'
+import type { FooterMenuEntry } from './general'
+import type { HomeData } from './homeData'
 import type { Item } from './items'
 
 export type ItemMap = Record<string, Item>

@@ -5,7 +5,7 @@ import { messages } from '@/core/messages'
 import { runtime } from '@/core/runtime'
 import { useAppState } from '@/core/state'
 import HomePage from './HomePage.vue'
-import { parseHomeData } from './homeData'
+import { parseHomeData } from '@/core/homeData'
 import { createKit, homeReply, requested, type Reply } from './testKit'
 
 // The strips of other parts keep their own tests; here they only hold their places.

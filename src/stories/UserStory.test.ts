@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { item } from './testStories'
-import type { StoryItem, StoryRecord } from './storyRecord'
+import type { StoryItem, StoryRecord } from '@/core/storyRecord'
 import UserStory, { type StoryHandle } from './UserStory.vue'
 
 beforeEach(() => vi.useFakeTimers())

@@ -1,4 +1,4 @@
-import type { StoryItem, StoryRecord } from './storyRecord'
+import type { StoryItem, StoryRecord } from '@/core/storyRecord'
 
 // Small stories for the component tests.
 

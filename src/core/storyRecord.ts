@@ -1,4 +1,4 @@
-import { asId, asList, asNumber, asRecord, asText } from '@/core/parse'
+import { asId, asList, asNumber, asRecord, asText } from './parse'
 
 export interface StoryItem {
   /** "article" (a picture) or "video"; any other type shows no media. */

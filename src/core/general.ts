@@ -1,5 +1,5 @@
-import { parseItems, type Item } from '@/core/items'
-import { asId, asList, asRecord, asText, isRecord } from '@/core/parse'
+import { parseItems, type Item } from './items'
+import { asId, asList, asRecord, asText, isRecord } from './parse'
 
 export interface MenuEntry {
   id: string | number

@@ -1,6 +1,6 @@
-import { parseItems, type Item } from '@/core/items'
-import { asId, asList, asRecord, asText, isRecord } from '@/core/parse'
-import { parseStory, type StoryRecord } from '@/stories/storyRecord'
+import { parseItems, type Item } from './items'
+import { asId, asList, asRecord, asText, isRecord } from './parse'
+import { parseStory, type StoryRecord } from './storyRecord'
 
 export interface TopItemsTab {
   id: string | number
@@ -57,18 +57,4 @@ export function parseHomeData(data: unknown): HomeData {
     stories: asList(asRecord(raw.stories).categories, parseStory),
     categories: asList(raw.categories, parseCategory),
   }
-}
-
-/** Stored home data is shown at once only when it has lead articles; otherwise it is fetched. */
-export function canShowStored(data: HomeData | null | undefined): data is HomeData {
-  return data !== null && data !== undefined && data.has_head_articles
-}
-
-/**
- * The items of a fresh reply that go into the item cache, in order: the lead
- * articles, each category's items, then the videos. Top items, opinions and
- * stories are not cached.
- */
-export function itemsToCache(data: HomeData): Item[] {
-  return [...data.head_articles, ...data.categories.flatMap((c) => c.items), ...data.vod]
 }
