@@ -1,3 +1,4 @@
+import type { Linter } from 'eslint'
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 import skipFormatting from '@vue/eslint-config-prettier/skip-formatting'
@@ -15,7 +16,7 @@ function importsOf(folders: string[], message: string) {
   }
 }
 
-function layer(files: string[], ...patterns: ReturnType<typeof importsOf>[]) {
+function layer(files: string[], ...patterns: ReturnType<typeof importsOf>[]): Linter.Config {
   return { files, rules: { 'no-restricted-imports': ['error', { patterns }] } }
 }
 

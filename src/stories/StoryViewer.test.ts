@@ -39,7 +39,11 @@ const fills = () =>
     .map((bar) => Number(bar.attributes('aria-valuenow')))
 const tap = (label: 'הבא' | 'הקודם') =>
   onScreen().get(`button[aria-label="${label}"]`).trigger('click')
-const key = (name: string) => window.dispatchEvent(new KeyboardEvent('keydown', { key: name }))
+/** A key as the keyboard sends it: to the focused element, bubbling up. */
+const key = (name: string) =>
+  (document.activeElement ?? document.body).dispatchEvent(
+    new KeyboardEvent('keydown', { key: name, bubbles: true }),
+  )
 
 function pointer(type: string, target: EventTarget, x = 100) {
   target.dispatchEvent(

@@ -81,6 +81,25 @@ describe('Popup', () => {
     expect(dialog() !== null).toBe(!closes)
   })
 
+  it.each([
+    { allowClose: undefined, closes: true },
+    { allowClose: false, closes: false },
+  ])('with allowClose $allowClose, Escape closes: $closes', async ({ allowClose, closes }) => {
+    const { updates } = mountHost({ shown: true, allowClose })
+    await nextTick()
+    // Focus is in the box: on the close button, or else on its first control.
+    const focused = document.activeElement
+    expect(focused?.getAttribute('aria-label') ?? focused?.textContent).toBe(
+      closes ? 'סגירה' : 'אישור',
+    )
+    document.activeElement!.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }),
+    )
+    vi.advanceTimersByTime(200)
+    await nextTick()
+    expect(updates).toEqual(closes ? [false] : [])
+  })
+
   it('tells the host only 200 ms after the close button, then goes away', async () => {
     const { updates } = mountHost({ shown: true })
     await nextTick()
