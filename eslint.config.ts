@@ -16,8 +16,16 @@ function importsOf(folders: string[], message: string) {
   }
 }
 
-function layer(files: string[], ...patterns: ReturnType<typeof importsOf>[]): Linter.Config {
-  return { files, rules: { 'no-restricted-imports': ['error', { patterns }] } }
+function limits(...patterns: ReturnType<typeof importsOf>[]): Linter.RulesRecord {
+  return { 'no-restricted-imports': ['error', { patterns }] }
+}
+
+/** The limits of one layer: for its code, and for its tests, which may also use the test kit. */
+function layer(folders: string, ...patterns: ReturnType<typeof importsOf>[]): Linter.Config[] {
+  return [
+    { files: [`src/${folders}/**/*.{ts,vue}`], rules: limits(testKit, ...patterns) },
+    { files: [`src/${folders}/**/*.test.ts`], rules: limits(...patterns) },
+  ]
 }
 
 const testKit = importsOf(['test'], 'The test kit is for tests only and stays out of the build.')
@@ -53,16 +61,9 @@ export default defineConfigWithVueTs(
     },
   },
   // Later entries replace earlier ones for the same file, so each one lists all its limits.
-  layer(['src/**/*.{ts,vue}'], testKit),
-  layer(
-    ['src/{banners,home,stories,shorts,articles,vod,qa,pages}/**/*.{ts,vue}'],
-    testKit,
-    noShell,
-  ),
-  layer(['src/ui/**/*.{ts,vue}'], testKit, noShell, noSubsystem),
-  layer(['src/core/**/*.{ts,vue}'], testKit, noShell, noSubsystem, noUi),
-  layer(['src/{banners,home,stories,shorts,articles,vod,qa,pages}/**/*.test.ts'], noShell),
-  layer(['src/ui/**/*.test.ts'], noShell, noSubsystem),
-  layer(['src/core/**/*.test.ts'], noShell, noSubsystem, noUi),
-  layer(['src/test/**/*.ts'], noShell, noSubsystem),
+  ...layer('**'),
+  ...layer(`{${SUBSYSTEMS.join(',')}}`, noShell),
+  ...layer('ui', noShell, noSubsystem),
+  ...layer('core', noShell, noSubsystem, noUi),
+  { files: ['src/test/**/*.ts'], rules: limits(noShell, noSubsystem) },
 )

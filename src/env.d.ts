@@ -16,3 +16,14 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv
 }
+
+/** The globals that the phone's plugins, the benchmark and the tests put on the window. */
+interface Window {
+  cordova?: import('./core/device/cordova').CordovaGlobals['cordova']
+  universalLinks?: import('./core/device/cordova').CordovaGlobals['universalLinks']
+  plugins?: import('./core/device/cordova').CordovaGlobals['plugins']
+  /** Live counts that the benchmark reads: pages, timers, bus handlers. */
+  __nirvelo?: Record<string, () => number>
+  /** The fake device layer of the tests, once installed. */
+  __fakeDevice?: import('./core/device/fake').FakeDeviceControl
+}

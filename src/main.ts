@@ -56,8 +56,7 @@ function restart(): void {
 
 /** Counts that the benchmark reads to find what a removed page left behind. */
 function exposeStats(stats: Record<string, () => number>): void {
-  const w = window as unknown as { __nirvelo?: Record<string, unknown> }
-  w.__nirvelo = Object.assign(w.__nirvelo ?? {}, stats)
+  window.__nirvelo = Object.assign(window.__nirvelo ?? {}, stats)
 }
 
 setReloadHandler(restart)

@@ -9,6 +9,7 @@ import {
 import type { DeepLinkEvent, DeviceServices, PushMessage } from './device/types'
 import type { OperatingSystem } from './os'
 import { runtime, whenDeviceReady, type FrameHandle } from './runtime'
+import { fakeServices } from '@/test/device'
 
 interface FakeOptions {
   native?: boolean
@@ -26,36 +27,23 @@ function fakeDevice({
   let answer: (() => void) | null = null
   let pushHandler: ((message: PushMessage) => void) | null = null
   let linkHandler: ((event: DeepLinkEvent) => void) | null = null
-  const services = {
+  const services = fakeServices({
     native,
     onReady: vi.fn((callback: () => void) => (ready = callback)),
-    openBrowser: vi.fn(),
     getPackageName: vi.fn(() =>
       packageName === null
         ? Promise.reject(new Error('no facility'))
         : Promise.resolve(packageName),
     ),
     onPushMessage: vi.fn((handler: (message: PushMessage) => void) => (pushHandler = handler)),
-    clearNotifications: vi.fn(),
     requestPushPermission: vi.fn(() =>
       grantPush ? Promise.resolve() : Promise.reject(new Error('refused')),
     ),
-    subscribeToTopic: vi.fn(() => Promise.resolve()),
-    getPushToken: vi.fn(() => Promise.resolve('token-1')),
     requestNotificationPermission: vi.fn(() => new Promise<void>((resolve) => (answer = resolve))),
     onDeepLink: vi.fn(
       (_name: string, handler: (event: DeepLinkEvent) => void) => (linkHandler = handler),
     ),
-    toast: vi.fn(),
-    share: vi.fn(),
-    download: vi.fn(),
-    keepAwake: vi.fn(),
-    allowSleepAgain: vi.fn(),
-    openStoreReview: vi.fn(),
-    startFlexibleUpdate: vi.fn(),
-    lockOrientation: vi.fn(),
-    unlockOrientation: vi.fn(),
-  } satisfies DeviceServices
+  })
   return {
     services,
     fireReady: () => ready?.(),

@@ -1,19 +1,17 @@
 import { createPinia, setActivePinia } from 'pinia'
-import type { Router } from 'vue-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { browser, get_word, goToArticle, isKosher, kosher_parse } from './helpers'
-import { setRouter } from './navigation'
 import { runtime } from './runtime'
 import { useAppState } from './state'
+import { memoryRouter } from '@/test/router'
 
-const push = vi.fn(() => Promise.resolve())
+let push: ReturnType<typeof vi.spyOn>
 const openBrowser = vi.fn()
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  push.mockClear()
   openBrowser.mockClear()
-  setRouter({ push } as unknown as Router)
+  push = vi.spyOn(memoryRouter(), 'push')
   runtime.openBrowser = openBrowser
 })
 

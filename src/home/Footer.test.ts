@@ -1,4 +1,4 @@
-import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
+import { enableAutoUnmount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { config } from '@/core/config'
 import { messages } from '@/core/messages'
@@ -6,7 +6,9 @@ import { useAppState } from '@/core/state'
 import { parseGeneral } from '@/core/general'
 import Footer from './Footer.vue'
 import { SIGN_UP_FAILED, SIGNED_UP } from './newsletter'
-import { createKit, requested, type Reply } from './testKit'
+import { requested, type Reply } from '@/test/fetch'
+import { createKit } from '@/test/mount'
+import { settle } from '@/test/settle'
 
 enableAutoUnmount(afterEach)
 
@@ -40,7 +42,7 @@ async function submit(wrapper: Awaited<ReturnType<typeof openFooter>>['wrapper']
   await wrapper.find('input[type="email"]').setValue(email)
   // A click on the button, so the browser's own check of the field runs first.
   ;(wrapper.find('button[type="submit"]').element as HTMLButtonElement).click()
-  for (let i = 0; i < 3; i++) await flushPromises()
+  await settle()
 }
 
 describe('newsletter form', () => {

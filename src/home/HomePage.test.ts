@@ -1,4 +1,4 @@
-import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { messages } from '@/core/messages'
@@ -6,14 +6,14 @@ import { runtime } from '@/core/runtime'
 import { useAppState } from '@/core/state'
 import HomePage from './HomePage.vue'
 import { parseHomeData } from '@/core/homeData'
-import { createKit, homeReply, requested, type Reply } from './testKit'
+import { requested, type Reply } from '@/test/fetch'
+import { homeReply } from '@/test/fixtures'
+import { createKit } from '@/test/mount'
+import { touchDrag } from '@/test/pointer'
+import { settle } from '@/test/settle'
 
 // The strips of other parts keep their own tests; here they only hold their places.
 const stubs = { Stories: true, Shorts: true, WidgetsChat: true }
-
-async function settle() {
-  for (let i = 0; i < 4; i++) await flushPromises()
-}
 
 async function openHome(replies: Reply[], path = '/') {
   const kit = await createKit(replies, path)
@@ -25,25 +25,12 @@ async function openHome(replies: Reply[], path = '/') {
 const skeleton = (w: VueWrapper) => w.find('[aria-busy="true"]')
 const texts = (w: VueWrapper) => w.text()
 
-function touch(el: Element, type: string, y: number) {
-  const point = new Touch({ identifier: 1, target: el, clientX: 100, clientY: y })
-  const event = new TouchEvent(type, {
-    touches: type === 'touchend' ? [] : [point],
-    bubbles: true,
-    cancelable: true,
-  })
-  el.dispatchEvent(event)
-  return event
-}
-
 /** Drags a finger down the page's scroll area by `travel` pixels and lets go. */
 async function pullDown(w: VueWrapper, travel: number, scrollTop = 0) {
   await nextTick()
   const area = w.element as HTMLElement
   area.scrollTop = scrollTop
-  touch(area, 'touchstart', 100)
-  for (let y = 110; y <= 100 + travel; y += 10) touch(area, 'touchmove', y)
-  touch(area, 'touchend', 100 + travel)
+  touchDrag(area, 100, travel)
   await settle()
 }
 

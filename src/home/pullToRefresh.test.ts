@@ -13,6 +13,7 @@ import {
   type PullEvent,
   type PullState,
 } from './pullToRefresh'
+import { pointer, touch } from '@/test/pointer'
 
 const start = (y: number, scrollTop = 0, x = 100): PullEvent => ({ kind: 'start', x, y, scrollTop })
 const move = (y: number, x = 100): PullEvent => ({ kind: 'move', x, y })
@@ -121,17 +122,6 @@ describe('usePullToRefresh', () => {
     document.body.innerHTML = ''
   })
 
-  function touch(el: Element, type: string, y: number) {
-    const point = new Touch({ identifier: 1, target: el, clientX: 100, clientY: y })
-    const event = new TouchEvent(type, {
-      touches: type === 'touchend' ? [] : [point],
-      bubbles: true,
-      cancelable: true,
-    })
-    el.dispatchEvent(event)
-    return event
-  }
-
   async function setup(onRefresh: () => Promise<unknown> | void) {
     const el = document.createElement('div')
     document.body.append(el)
@@ -160,16 +150,7 @@ describe('usePullToRefresh', () => {
     const card = el.appendChild(document.createElement('a'))
     const clicked = vi.fn()
     card.addEventListener('click', clicked)
-    const mouse = (type: string, y: number) =>
-      el.dispatchEvent(
-        new PointerEvent(type, {
-          pointerType: 'mouse',
-          pointerId: 1,
-          clientX: 100,
-          clientY: y,
-          bubbles: true,
-        }),
-      )
+    const mouse = (type: string, y: number) => pointer(el, type, { y, pointerType: 'mouse' })
     mouse('pointerdown', 100)
     mouse('pointermove', 100 + FAR)
     mouse('pointerup', 100 + FAR)

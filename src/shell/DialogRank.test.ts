@@ -2,12 +2,12 @@ import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, type Directive } from 'vue'
-import type { Router } from 'vue-router'
-import { setDevice, type DeviceServices } from '@/core/device'
-import { setRouter } from '@/core/navigation'
+import { setDevice } from '@/core/device'
 import { useAppState } from '@/core/state'
-import DialogRank from './DialogRank.vue'
+import { fakeServices } from '@/test/device'
+import { memoryRouter } from '@/test/router'
 import Popup from '@/ui/Popup.vue'
+import DialogRank from './DialogRank.vue'
 
 // The markup as given: happy-dom's parsing drops the first node in the sanitiser.
 const plainHtml: Directive<HTMLElement, string> = {
@@ -21,16 +21,15 @@ const WORDS = {
   rate_after_rating_low: 'ספרו לנו מה לשפר',
 }
 
-let push: ReturnType<typeof vi.fn>
-let openStoreReview: ReturnType<typeof vi.fn>
+let push: ReturnType<typeof vi.spyOn>
+let openStoreReview: ReturnType<typeof vi.fn<(packageId: string) => void>>
 
 beforeEach(() => {
   vi.useFakeTimers()
   setActivePinia(createPinia())
-  push = vi.fn(() => Promise.resolve())
-  setRouter({ push } as unknown as Router)
-  openStoreReview = vi.fn()
-  setDevice({ openStoreReview } as unknown as DeviceServices)
+  push = vi.spyOn(memoryRouter(), 'push')
+  openStoreReview = vi.fn<(packageId: string) => void>()
+  setDevice(fakeServices({ openStoreReview }))
 })
 
 afterEach(() => {

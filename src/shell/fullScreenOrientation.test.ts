@@ -1,15 +1,15 @@
 import { effectScope } from 'vue'
 import { describe, expect, it } from 'vitest'
-import type { DeviceServices } from '@/core/device/types'
+import { fakeServices } from '@/test/device'
 import { useFullScreenOrientation } from './fullScreenOrientation'
 
 describe('orientation on full-screen changes', () => {
   it('locks landscape on entering and portrait on leaving, releasing each at once', () => {
     const calls: string[] = []
-    const device = {
-      lockOrientation: (kind: string) => calls.push(`lock ${kind}`),
-      unlockOrientation: () => calls.push('unlock'),
-    } as unknown as DeviceServices
+    const device = fakeServices({
+      lockOrientation: (kind) => void calls.push(`lock ${kind}`),
+      unlockOrientation: () => void calls.push('unlock'),
+    })
     let element: Element | null = null
     Object.defineProperty(document, 'fullscreenElement', { configurable: true, get: () => element })
 

@@ -17,7 +17,6 @@ export function livePageCount(): number {
 
 // The benchmark reads the count next to the timer and bus counts of start-up.
 if (typeof window !== 'undefined') {
-  const w = window as unknown as { __nirvelo?: Record<string, unknown> }
-  w.__nirvelo ??= {}
-  w.__nirvelo.pages = livePageCount
+  window.__nirvelo ??= {}
+  window.__nirvelo.pages = livePageCount
 }

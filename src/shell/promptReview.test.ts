@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { config } from '@/core/config'
-import { setDevice, type DeviceServices } from '@/core/device'
+import { setDevice } from '@/core/device'
 import { runtime } from '@/core/runtime'
+import { fakeServices } from '@/test/device'
 import { promptReview } from './promptReview'
 
 const agents = {
@@ -20,7 +21,7 @@ describe('promptReview', () => {
   ] as const)('on $system', ({ system, review, opened }) => {
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(agents[system])
     const openStoreReview = vi.fn()
-    setDevice({ openStoreReview } as unknown as DeviceServices)
+    setDevice(fakeServices({ openStoreReview }))
     const openBrowser = vi.fn()
     runtime.openBrowser = openBrowser
     promptReview()

@@ -1,19 +1,17 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import type { Router } from 'vue-router'
+import { storyItem, threeStories } from '@/test/fixtures'
+import { Blank, memoryRouter } from '@/test/router'
 import Stories from './Stories.vue'
 import StoryViewer from './StoryViewer.vue'
-import { item, threeStories } from './testStories'
 
 let router: Router
 let wrapper: VueWrapper
 
 beforeEach(async () => {
   vi.useFakeTimers()
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [{ path: '/', name: 'Home', component: { render: () => null } }],
-  })
+  router = memoryRouter([{ path: '/', name: 'Home', component: Blank }])
   await router.push('/')
   wrapper = mount(Stories, {
     props: { data: threeStories },
@@ -37,7 +35,7 @@ describe('Stories', () => {
   })
 
   it('keeps the list it was created with', async () => {
-    await wrapper.setProps({ data: [{ id: 9, name: 'חדש', items: [item('x')] }] })
+    await wrapper.setProps({ data: [{ id: 9, name: 'חדש', items: [storyItem('x')] }] })
     expect(circles()).toEqual(['בוקר', 'פרשה', 'ספורט'])
   })
 
@@ -70,7 +68,11 @@ describe('Stories', () => {
   })
 
   it('preloads the media only once the page has settled', async () => {
-    const clips = { id: 4, name: 'וידאו', items: [item('v', { media_url: '/media/clips/a.mp4' })] }
+    const clips = {
+      id: 4,
+      name: 'וידאו',
+      items: [storyItem('v', { media_url: '/media/clips/a.mp4' })],
+    }
     wrapper.unmount()
     wrapper = mount(Stories, { props: { data: [clips] }, global: { plugins: [router] } })
     expect(wrapper.find('video').exists()).toBe(false)

@@ -1,18 +1,17 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import type { Router } from 'vue-router'
+import { threeStories } from '@/test/fixtures'
+import { pointer } from '@/test/pointer'
+import { Blank, memoryRouter } from '@/test/router'
 import StoryViewer from './StoryViewer.vue'
-import { threeStories } from './testStories'
 
 let router: Router
 let wrapper: VueWrapper
 
 beforeEach(async () => {
   vi.useFakeTimers()
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [{ path: '/', name: 'Home', component: { render: () => null } }],
-  })
+  router = memoryRouter([{ path: '/', name: 'Home', component: Blank }])
   await router.push('/?story=2')
 })
 
@@ -44,18 +43,6 @@ const key = (name: string) =>
   (document.activeElement ?? document.body).dispatchEvent(
     new KeyboardEvent('keydown', { key: name, bubbles: true }),
   )
-
-function pointer(type: string, target: EventTarget, x = 100) {
-  target.dispatchEvent(
-    new PointerEvent(type, {
-      pointerId: 1,
-      pointerType: 'touch',
-      clientX: x,
-      clientY: 300,
-      bubbles: true,
-    }),
-  )
-}
 
 describe('StoryViewer', () => {
   it('opens the story with the given id', async () => {
@@ -112,14 +99,14 @@ describe('StoryViewer', () => {
     await open(2)
     const box = wrapper.get('[role="dialog"]').element
     await ticks(10)
-    pointer('pointerdown', box)
+    pointer(box, 'pointerdown')
     await vi.advanceTimersByTimeAsync(299)
     await ticks(1)
     const held = fills()[0]!
     await ticks(20)
     expect(fills()[0]).toBe(held)
 
-    pointer('pointerup', window)
+    pointer(window, 'pointerup')
     // The lift does not count as a tap on the item below.
     await onScreen().get('button[aria-label="הבא"]').trigger('click')
     await ticks(5)
@@ -129,9 +116,9 @@ describe('StoryViewer', () => {
   it('lets a quick tap through as a tap', async () => {
     await open(2)
     const next = onScreen().get('button[aria-label="הבא"]')
-    pointer('pointerdown', next.element)
+    pointer(next.element, 'pointerdown')
     await vi.advanceTimersByTimeAsync(120)
-    pointer('pointerup', window)
+    pointer(window, 'pointerup')
     await next.trigger('click')
     expect(fills()).toEqual([100, 0, 0])
   })

@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { item } from './testStories'
+import { storyItem } from '@/test/fixtures'
 import type { StoryItem, StoryRecord } from '@/core/storyRecord'
 import UserStory, { type StoryHandle } from './UserStory.vue'
 
@@ -27,7 +27,7 @@ describe('UserStory timing', () => {
     ['duration 0', 50, { duration: 0 }],
     ['no duration', 50, { duration: Number.NaN }],
   ])('%s fills its segment in %i ticks', async (_, expected, extra) => {
-    const { fills } = mountStory([item('one', extra), item('two')])
+    const { fills } = mountStory([storyItem('one', extra), storyItem('two')])
     await ticks(expected - 1)
     expect(fills()[0]).toBeLessThan(100)
     expect(fills()[1]).toBe(0)
@@ -36,7 +36,7 @@ describe('UserStory timing', () => {
   })
 
   it('raises "next" after its last item and "prev" before its first', async () => {
-    const { wrapper, handle } = mountStory([item('one')])
+    const { wrapper, handle } = mountStory([storyItem('one')])
     await ticks(50)
     expect(wrapper.emitted('next')).toHaveLength(1)
     handle().previousItem()
@@ -44,7 +44,11 @@ describe('UserStory timing', () => {
   })
 
   it('stays paused while inactive and keeps its item for when it comes back', async () => {
-    const { wrapper, fills, handle } = mountStory([item('one'), item('two'), item('three')])
+    const { wrapper, fills, handle } = mountStory([
+      storyItem('one'),
+      storyItem('two'),
+      storyItem('three'),
+    ])
     await ticks(10)
     handle().nextItem()
     await ticks(8)
@@ -62,7 +66,7 @@ describe('UserStory timing', () => {
   })
 
   it('starting again keeps the progress reached', async () => {
-    const { fills, handle } = mountStory([item('one'), item('two')])
+    const { fills, handle } = mountStory([storyItem('one'), storyItem('two')])
     await ticks(10)
     handle().stopTimer()
     await ticks(10)
@@ -81,7 +85,7 @@ describe('UserStory video items', () => {
   }
 
   it('runs the timer only once the video has data', async () => {
-    const { wrapper, fills } = mountStory([item('clip', { type: 'video', duration: 4 })])
+    const { wrapper, fills } = mountStory([storyItem('clip', { type: 'video', duration: 4 })])
     const video = wrapper.get('video')
     const media = fakeMedia(video.element)
     await ticks(10)
@@ -94,7 +98,10 @@ describe('UserStory video items', () => {
   })
 
   it('plays a video that loaded while its story was inactive once it becomes active', async () => {
-    const { wrapper, fills } = mountStory([item('clip', { type: 'video', duration: 4 })], false)
+    const { wrapper, fills } = mountStory(
+      [storyItem('clip', { type: 'video', duration: 4 })],
+      false,
+    )
     const video = wrapper.get('video')
     const media = fakeMedia(video.element)
     media.loaded()
@@ -112,7 +119,7 @@ describe('UserStory video items', () => {
 
 describe('UserStory screen', () => {
   it('shows the picture, title and article link of the current item', () => {
-    const { wrapper } = mountStory([item('כותרת', { link: 'https://example.com/a/1' })])
+    const { wrapper } = mountStory([storyItem('כותרת', { link: 'https://example.com/a/1' })])
     expect(wrapper.get('img[alt="Story content"]').attributes('src')).toBe('/media/pic/כותרת.svg')
     expect(wrapper.get('h2').text()).toBe('כותרת')
     expect(wrapper.get('a').text()).toBe('לכתבה')
@@ -120,7 +127,7 @@ describe('UserStory screen', () => {
   })
 
   it.each(['javascript:alert(1)', '', '/article/5'])('offers no button for the link %o', (link) => {
-    const { wrapper } = mountStory([item('one', { link })])
+    const { wrapper } = mountStory([storyItem('one', { link })])
     expect(wrapper.find('a').exists()).toBe(false)
   })
 })

@@ -1,5 +1,6 @@
 import { effectScope } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { settle } from '@/test/settle'
 import { runtime } from '../runtime'
 import { api, setApiBase, setReloadHandler, useApi } from './client'
 
@@ -17,11 +18,6 @@ const fetchMock = vi.fn((_address: string, _init: RequestInit) => {
     text: () => Promise.resolve(reply.body),
   } as Response)
 })
-
-/** Lets the pending fetch chains run to their end. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve()
-}
 
 function sent(index = 0): { address: string; init: RequestInit } {
   const call = fetchMock.mock.calls[index]
@@ -194,6 +190,32 @@ describe('api: the reply', () => {
     const handle = api({ action: 'general', method: 'get' })
     expect(typeof handle.cancel).toBe('function')
     await settle()
+  })
+})
+
+describe('api: cancel', () => {
+  it.each([
+    ['a GET, whose failure would reach the success handler with false', 'get'],
+    ['a POST with a failure handler', undefined],
+  ])('aborts %s, and neither handler hears of it', async (_name, method) => {
+    // Like the browser's fetch: it rejects once its signal aborts.
+    fetchMock.mockImplementationOnce(
+      (_address, init) =>
+        new Promise((_resolve, reject) =>
+          init.signal!.addEventListener('abort', () =>
+            reject(new DOMException('The user aborted a request.', 'AbortError')),
+          ),
+        ),
+    )
+    const onSuccess = vi.fn()
+    const onFailure = vi.fn()
+    const handle = api({ action: 'general', method }, onSuccess, method ? undefined : onFailure)
+    expect(sent().init.signal?.aborted).toBe(false)
+    handle.cancel()
+    expect(sent().init.signal?.aborted).toBe(true)
+    await settle()
+    expect(onSuccess).not.toHaveBeenCalled()
+    expect(onFailure).not.toHaveBeenCalled()
   })
 })
 

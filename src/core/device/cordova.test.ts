@@ -1,15 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { boot, resetBootForTests } from '../boot'
 import { runtime } from '../runtime'
-import { createCordovaDevice, type CordovaGlobals } from './cordova'
-import { installFakeDeviceLayer, type FakeDeviceControl, type FakeDeviceOptions } from './fake'
-
-type Win = Window & CordovaGlobals
-
-function install(options: FakeDeviceOptions): FakeDeviceControl {
-  installFakeDeviceLayer({ autoReady: false, ...options })
-  return (window as unknown as { __fakeDevice: FakeDeviceControl }).__fakeDevice
-}
+import { createCordovaDevice } from './cordova'
+import { installFakeDevice as install } from '@/test/device'
+import type { FakeDeviceControl } from './fake'
 
 const names = (control: FakeDeviceControl) => control.calls.map((call) => call.name)
 
@@ -25,7 +19,7 @@ afterEach(() => vi.useRealTimers())
 describe('createCordovaDevice over the plugin globals', () => {
   it('boots an Android kosher build through the plugins and waits for the permission answer', async () => {
     const control = install({ packageName: 'com.korvane.nirvelo2', autoAnswerPermission: false })
-    const device = createCordovaDevice(window as Win)
+    const device = createCordovaDevice(window)
     let done = false
     void boot(device, () => 'Android').then(() => (done = true))
     control.fireDeviceReady()
@@ -49,7 +43,7 @@ describe('createCordovaDevice over the plugin globals', () => {
 
   it('passes pushes, deep links and the other services through', async () => {
     const control = install({ grantPushPermission: false })
-    const device = createCordovaDevice(window as Win)
+    const device = createCordovaDevice(window)
     const onPush = vi.fn()
     const onLink = vi.fn()
     device.onPushMessage(onPush)
@@ -72,15 +66,16 @@ describe('createCordovaDevice over the plugin globals', () => {
     const control = install({})
     control.fireDeviceReady()
     const ready = vi.fn()
-    createCordovaDevice(window as Win).onReady(ready)
+    createCordovaDevice(window).onReady(ready)
     await vi.advanceTimersByTimeAsync(0)
     expect(ready).toHaveBeenCalledOnce()
   })
 })
 
 describe('createCordovaDevice with the plugins missing', () => {
-  function bareWindow(): Win & { open: ReturnType<typeof vi.fn> } {
-    return { cordova: {}, document: new EventTarget(), open: vi.fn() } as unknown as Win & {
+  // Just what the binding reads, with no plugin at all.
+  function bareWindow(): Window & { open: ReturnType<typeof vi.fn> } {
+    return { cordova: {}, document: new EventTarget(), open: vi.fn() } as unknown as Window & {
       open: ReturnType<typeof vi.fn>
     }
   }

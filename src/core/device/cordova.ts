@@ -15,6 +15,7 @@ interface FirebaseMessaging {
 
 export interface CordovaGlobals {
   cordova?: {
+    platformId?: string
     InAppBrowser?: { open?(address: string, target: string): unknown }
     getAppVersion?: { getPackageName?(): Promise<string> }
     plugins?: {
@@ -45,8 +46,6 @@ export interface CordovaGlobals {
   }
 }
 
-type Win = Window & CordovaGlobals
-
 const missing = (what: string) => Promise.reject(new Error(`${what} is not in this build`))
 
 /** Runs a plugin call; a plugin that throws or is absent must not take the app down. */
@@ -69,7 +68,7 @@ function attemptValue<T>(what: string, call: (() => Promise<T>) | undefined): Pr
 }
 
 /** The binding to the phone's device layer (Cordova and its plugins). */
-export function createCordovaDevice(win: Win = window as Win): DeviceServices {
+export function createCordovaDevice(win: Window = window): DeviceServices {
   const messaging = (): FirebaseMessaging | undefined => win.cordova?.plugins?.firebase?.messaging
   const orientation = (): ScreenOrientation | undefined => win.screen?.orientation
 

@@ -1,3 +1,5 @@
+import type { DeepLinkEvent, PushMessage } from './types'
+
 /**
  * A stand-in for the phone's device layer, for tests. It defines the same globals
  * that the phone build's plugins define, records every call, and lets the test
@@ -26,20 +28,20 @@ export interface FakeDeviceCall {
 export interface FakeDeviceControl {
   calls: FakeDeviceCall[]
   fireDeviceReady(): void
-  push(data: Record<string, unknown>): void
+  /** A message as Firebase hands it over: its fields as sent, whatever they hold. */
+  push(data: PushMessage & Record<string, unknown>): void
   deepLink(path: string): void
   answerPermission(granted?: boolean): void
 }
 
 export function installFakeDeviceLayer(options: FakeDeviceOptions = {}): void {
-  const w = window as unknown as Record<string, unknown>
   const calls: FakeDeviceCall[] = []
   const record = (name: string, ...args: unknown[]) => {
     calls.push({ name, args: JSON.parse(JSON.stringify(args ?? [])) as unknown[] })
   }
   let ready = false
-  let pushHandler: ((data: unknown) => void) | null = null
-  const linkHandlers: Array<(event: unknown) => void> = []
+  let pushHandler: ((data: PushMessage) => void) | null = null
+  const linkHandlers: Array<(event: DeepLinkEvent) => void> = []
   const pendingPermission: Array<(answer: unknown) => void> = []
 
   // Like Cordova, a "deviceready" listener added after the event is called at once.
@@ -66,7 +68,7 @@ export function installFakeDeviceLayer(options: FakeDeviceOptions = {}): void {
     document.dispatchEvent(new Event('deviceready'))
   }
 
-  w.cordova = {
+  window.cordova = {
     platformId: 'fake',
     InAppBrowser: {
       open: (address: string, target: string) => record('InAppBrowser.open', address, target),
@@ -82,7 +84,7 @@ export function installFakeDeviceLayer(options: FakeDeviceOptions = {}): void {
     plugins: {
       firebase: {
         messaging: {
-          onBackgroundMessage: (handler: (data: unknown) => void) => {
+          onBackgroundMessage: (handler: (data: PushMessage) => void) => {
             record('messaging.onBackgroundMessage')
             pushHandler = handler
           },
@@ -125,13 +127,13 @@ export function installFakeDeviceLayer(options: FakeDeviceOptions = {}): void {
       },
     },
   }
-  w.universalLinks = {
-    subscribe: (eventName: string, handler: (event: unknown) => void) => {
+  window.universalLinks = {
+    subscribe: (eventName: string, handler: (event: DeepLinkEvent) => void) => {
       record('universalLinks.subscribe', eventName)
       linkHandlers.push(handler)
     },
   }
-  w.plugins = {
+  window.plugins = {
     toast: { showShortTop: (text: string) => record('toast.showShortTop', text) },
     socialsharing: {
       shareWithOptions: (opts: unknown) => record('socialsharing.shareWithOptions', opts),
@@ -168,7 +170,7 @@ export function installFakeDeviceLayer(options: FakeDeviceOptions = {}): void {
       for (const answer of pendingPermission.splice(0)) answer({ hasPermission: granted })
     },
   }
-  w.__fakeDevice = control
+  window.__fakeDevice = control
 
   if (options.autoReady !== false) {
     window.addEventListener('DOMContentLoaded', () => setTimeout(fireDeviceReady, 0))

@@ -1,4 +1,4 @@
-import { createCordovaDevice, type CordovaGlobals } from './cordova'
+import { createCordovaDevice } from './cordova'
 import { createDesktopDevice } from './desktop'
 import type { DeviceServices } from './types'
 
@@ -8,9 +8,7 @@ let current: DeviceServices | null = null
 
 /** The phone binding when the page has a device layer (`window.cordova`), else the desktop one. */
 export function detectDevice(win: Window = window): DeviceServices {
-  return (win as { cordova?: unknown }).cordova !== undefined
-    ? createCordovaDevice(win as Window & CordovaGlobals)
-    : createDesktopDevice(win)
+  return win.cordova !== undefined ? createCordovaDevice(win) : createDesktopDevice(win)
 }
 
 export function device(): DeviceServices {

@@ -1,10 +1,9 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import type { Router } from 'vue-router'
 import defaultPoster from '@/assets/video-poster.svg'
-import { setRouter } from '@/core/navigation'
 import { vSafeHtml } from '@/core/sanitize'
+import { memoryRouter } from '@/test/router'
 import ChatPage from './ChatPage.vue'
 
 enableAutoUnmount(afterEach)
@@ -39,11 +38,7 @@ beforeEach(() => {
       return { ok: true, status: 200, text: async () => JSON.stringify({ data }) }
     }),
   )
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [{ path: '/:any(.*)', component: defineComponent({ render: () => null }) }],
-  })
-  setRouter(router)
+  router = memoryRouter()
 })
 
 afterEach(() => {

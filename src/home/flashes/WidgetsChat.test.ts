@@ -1,9 +1,8 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { setRouter } from '@/core/navigation'
+import type { Router } from 'vue-router'
 import { vSafeHtml } from '@/core/sanitize'
+import { memoryRouter } from '@/test/router'
 import WidgetsChat from './WidgetsChat.vue'
 
 const flash = (id: number, writer: number, extra: Record<string, unknown> = {}) => ({
@@ -30,11 +29,7 @@ beforeEach(() => {
       text: async () => JSON.stringify({ data: replies.shift() ?? { items: [] } }),
     })),
   )
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [{ path: '/:any(.*)', component: defineComponent({ render: () => null }) }],
-  })
-  setRouter(router)
+  router = memoryRouter()
 })
 
 afterEach(() => {

@@ -1,16 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { liveTimerCount } from '@/core/lifecycle'
+import { settle } from '@/test/settle'
 import { flashRows, WIDGET_FLASH_COUNT } from './flashes'
 import { useFlashStream, type FlashStreamHooks } from './useFlashStream'
 
 interface Call {
   body: unknown
   answer(reply: { items?: unknown[]; last_date?: unknown } | 'fail'): Promise<void>
-}
-
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve()
 }
 
 const raw = (id: number, writer = 1) => ({
@@ -37,7 +34,7 @@ beforeEach(() => {
             if (reply === 'fail') reject(new TypeError('Failed to fetch'))
             else
               resolve({ ok: true, status: 200, text: async () => JSON.stringify({ data: reply }) })
-            await flush()
+            await settle()
           },
         })
       })
