@@ -13,6 +13,13 @@ import { onScopeDispose, watch, type Ref } from 'vue'
 // Several layers may be open at once. The one on top is the one drawn on top: the
 // highest z-index (the --z-* layers of base.css), and of equals the one opened last,
 // which the DOM also draws last. Only that one takes focus, keys and taps.
+//
+// Use: give the layer's outer element (the one with the z-index) a template ref and
+//
+//   useModalLayer(useTemplateRef('layer'), {
+//     open: () => props.open,        // leave out when the element exists only while open (v-if)
+//     close: () => emit('close'),    // leave out where closing is forbidden
+//   })
 
 export interface ModalLayerOptions {
   /** While this gives true (and the element exists) the layer is open; without it, while the element exists. */
