@@ -65,6 +65,23 @@ const shown = (wrapper: ReturnType<typeof mountSlots>) =>
   wrapper.findAll('img').map((img) => img.attributes('alt'))
 
 describe('Banner', () => {
+  it('reads slot types and banner ids that every object has as plain keys', () => {
+    const state = useAppState()
+    receiveCatalogue(
+      state,
+      parseCatalogue(
+        JSON.parse(
+          '{"__proto__":{"banners":[{"id":"constructor","html":"<img alt=\\"א\\">"}]},' +
+            '"mobile_strip":{"banners":[{"id":"__proto__","html":"<img alt=\\"ב\\">"}]}}',
+        ),
+      ),
+    )
+    const wrapper = mountSlots('__proto__', 'mobile_strip', 'constructor')
+    expect(shown(wrapper)).toEqual(['א', 'ב'])
+    expect([state.bannersUsage.constructor, state.bannersUsage['__proto__']]).toEqual([1, 1])
+    wrapper.unmount()
+  })
+
   it('picks from the stored catalogue when created and counts the pick', async () => {
     const state = useAppState()
     receiveCatalogue(state, catalogue)

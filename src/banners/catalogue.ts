@@ -1,5 +1,6 @@
-import { config } from '@/core/config'
 import { parseCatalogue, type BannerCatalogue } from '@/core/bannerCatalogue'
+import { config } from '@/core/config'
+import { keyedRecord } from '@/core/keyed'
 import { dataOf, isRecord } from '@/core/parse'
 
 /** The bookkeeping that the catalogue's arrival resets, and where the catalogue is kept. */
@@ -27,8 +28,8 @@ export async function fetchCatalogue(): Promise<BannerCatalogue | null> {
 
 /** Starts the rotation afresh for a new catalogue, then stores it (slots on screen pick again). */
 export function receiveCatalogue(state: CatalogueHolder, catalogue: BannerCatalogue): void {
-  const usage: Record<string, number> = {}
-  const lastBanner: Record<string, string | number> = {}
+  const usage = keyedRecord<number>()
+  const lastBanner = keyedRecord<string | number>()
   for (const [slotType, slot] of Object.entries(catalogue)) {
     lastBanner[slotType] = 0
     for (const banner of slot.banners) usage[String(banner.id)] = 0

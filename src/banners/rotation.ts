@@ -1,4 +1,5 @@
 import type { BannerRecord } from '@/core/bannerCatalogue'
+import { ownEntry } from '@/core/keyed'
 
 /**
  * The least-shown pick: every banner counts its picks so far, plus one when it is the
@@ -14,7 +15,8 @@ export function pickBanner(
   if (banners.length === 0) return null
   const counts = banners.map(
     (banner) =>
-      (usage[String(banner.id)] ?? 0) + (String(banner.id) === String(lastBannerId) ? 1 : 0),
+      (ownEntry(usage, String(banner.id)) ?? 0) +
+      (String(banner.id) === String(lastBannerId) ? 1 : 0),
   )
   const least = Math.min(...counts)
   const kept = banners.filter((_, i) => counts[i] === least)
@@ -34,6 +36,6 @@ export function recordPick(
   banner: BannerRecord,
 ): void {
   const key = String(banner.id)
-  state.bannersUsage[key] = (state.bannersUsage[key] ?? 0) + 1
+  state.bannersUsage[key] = (ownEntry(state.bannersUsage, key) ?? 0) + 1
   state.bannersLastBanner[slotType] = banner.id
 }

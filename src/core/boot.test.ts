@@ -235,6 +235,12 @@ describe('push messages', () => {
   it.each<[string, PushMessage, string[]]>([
     ['an empty link is ignored', { link: '', id: 5 }, []],
     ['no link is ignored', { id: 5 }, []],
+    ['a javascript: link is ignored', { link: 'javascript:hit()', id: 5 }, []],
+    [
+      'an outside link opens, click first',
+      { link: 'https://example.co.il/x', id: 5 },
+      ['navigate', 'addClickToPush'],
+    ],
     ['no id navigates without a click', { link: '/video/3' }, ['navigate']],
   ])('%s', async (_name, message, expected) => {
     const fake = await booted()

@@ -1,3 +1,4 @@
+import { classifyAddress } from './address'
 import { KOSHER_PACKAGE } from './config'
 import type { DeviceServices } from './device/types'
 import { isNull } from './isNull'
@@ -39,14 +40,17 @@ function wireListeners(device: DeviceServices, os: OperatingSystem): void {
   listenersWired = true
   device.onPushMessage((message) => {
     const link = typeof message?.link === 'string' ? message.link : ''
-    if (isNull(link)) return
+    // A link that the address rule refuses is dropped like an empty one: no click either.
+    if (isNull(link) || classifyAddress(link).kind === 'none') return
     const id = message.id
     const pushId = typeof id === 'string' || typeof id === 'number' ? id : false
     setTimeout(() => navigateWhenLoaded(link, pushId), PUSH_DELAY_MS)
   })
   if (os !== 'iOS') {
     device.onDeepLink(DEEP_LINK_EVENT, (event) => {
-      if (typeof event?.path === 'string' && event.path !== '') navigateWhenLoaded(event.path)
+      const path = event?.path
+      if (typeof path === 'string' && classifyAddress(path).kind !== 'none')
+        navigateWhenLoaded(path)
     })
   }
 }

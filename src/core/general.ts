@@ -1,5 +1,6 @@
 import { parseItems, type Item } from './items'
-import { asId, asList, asRecord, asText, isRecord } from './parse'
+import { keyedRecord } from './keyed'
+import { asId, asLink, asList, asRecord, asText, isRecord } from './parse'
 
 export interface MenuEntry {
   id: string | number
@@ -44,7 +45,7 @@ function parseMenuEntry(value: unknown): MenuEntry {
 
 function parseFooterSub(value: unknown): FooterMenuSub {
   const raw = asRecord(value)
-  return { id: asId(raw.id), name: asText(raw.name), link: asText(raw.link) }
+  return { id: asId(raw.id), name: asText(raw.name), link: asLink(raw.link) }
 }
 
 function parseFooterEntry(value: unknown): FooterMenuEntry {
@@ -58,7 +59,7 @@ function parseFooterEntry(value: unknown): FooterMenuEntry {
 }
 
 function parseWords(value: unknown): Record<string, string> {
-  const words: Record<string, string> = {}
+  const words = keyedRecord<string>()
   if (!isRecord(value)) return words
   for (const [key, text] of Object.entries(value)) {
     if (typeof text === 'string' || typeof text === 'number') words[key] = String(text)

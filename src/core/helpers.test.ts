@@ -1,6 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { browser, get_word, goToArticle, isKosher, kosher_parse } from './helpers'
+import { keyedRecord } from './keyed'
 import { runtime } from './runtime'
 import { useAppState } from './state'
 import { memoryRouter } from '@/test/router'
@@ -25,7 +26,8 @@ describe('goToArticle', () => {
     ['no override link', '', 'app'],
     ['an address without "http" (a bare host name)', 'www.example.co.il/x', 'app'],
     ['an outside address', 'https://example.co.il/x', 'browser'],
-    ['"http" anywhere in it', 'go:http-page', 'browser'],
+    ['"http" anywhere in it', 'https:go-to-page', 'browser'],
+    ['"http" in an address the rule refuses', 'javascript:alert("http")', 'app'],
   ])('with %s opens the %s', (_name, override_link, where) => {
     goToArticle({ override_link, app_link: '/article/5' })
     if (where === 'browser') {
@@ -41,7 +43,8 @@ describe('goToArticle', () => {
 describe('browser', () => {
   it('opens in the phone browser, and does nothing before the device is ready', () => {
     browser('https://example.co.il/')
-    expect(openBrowser).toHaveBeenCalledWith('https://example.co.il/', '_system')
+    browser('javascript:hit()')
+    expect(openBrowser).toHaveBeenCalledExactlyOnceWith('https://example.co.il/', '_system')
     runtime.openBrowser = null
     expect(() => browser('https://example.co.il/')).not.toThrow()
   })
@@ -67,5 +70,18 @@ describe('get_word', () => {
       'חפש',
       '',
     ])
+  })
+
+  it('gives the empty text for a key that every object has, unless the server sent it', () => {
+    expect([get_word('constructor'), get_word('toString'), get_word('__proto__')]).toEqual([
+      '',
+      '',
+      '',
+    ])
+    useAppState().words = Object.assign(
+      keyedRecord<string>(),
+      JSON.parse('{"__proto__": "א", "hasOwnProperty": "ב"}') as Record<string, string>,
+    )
+    expect([get_word('__proto__'), get_word('hasOwnProperty')]).toEqual(['א', 'ב'])
   })
 })

@@ -1,9 +1,10 @@
 // The shared operations that every screen may use.
+import { classifyAddress, openAddress, openOutside } from './address'
 import { device } from './device'
 import type { Item } from './items'
+import { ownEntry } from './keyed'
 import { kosherParse } from './kosher'
 import { showAlert } from './messages'
-import { navigate } from './navigation'
 import { getMobileOperatingSystem } from './os'
 import { runtime } from './runtime'
 import { useAppState } from './state'
@@ -33,20 +34,28 @@ export function alert(html: string): void {
   showAlert(html)
 }
 
-/** Opens an outside address in the phone's own browser (a new tab on a desktop). */
+/**
+ * Opens an outside address in the phone's own browser (a new tab on a desktop); only
+ * the schemes of the address rule open, anything else opens nothing.
+ */
 export function browser(address: string): void {
-  runtime.openBrowser?.(address, '_system')
+  openOutside(address)
 }
 
-/** Opens an item: its outside link when it has one with "http", else its in-app page. */
+/**
+ * Opens an item: its outside link when it has one with "http" that the address rule
+ * opens, else its in-app page.
+ */
 export function goToArticle(item: Pick<Item, 'override_link' | 'app_link'>): void {
-  if (item.override_link && item.override_link.includes('http')) browser(item.override_link)
-  else navigate(item.app_link)
+  const override = item.override_link
+  if (override && override.includes('http') && classifyAddress(override).kind === 'outside') {
+    browser(override)
+  } else openAddress(item.app_link)
 }
 
 /** A words entry; a missing key gives the empty text. */
 export function get_word(key: string): string {
-  return useAppState().words[key] ?? ''
+  return ownEntry(useAppState().words, key) ?? ''
 }
 
 /** The style that shows a picture as the element's background. */

@@ -1,5 +1,5 @@
 import { parseItems, type Item } from './items'
-import { asId, asList, asRecord, asText, isRecord } from './parse'
+import { asId, asLink, asList, asRecord, asText, isRecord } from './parse'
 import { parseStory, type StoryRecord } from './storyRecord'
 
 export interface TopItemsTab {
@@ -40,7 +40,7 @@ function parseCategory(value: unknown): HomeCategory {
     id: asId(raw.id),
     name: asText(raw.name),
     color: asText(raw.color).replace(/^#/, ''),
-    app_link: asText(raw.app_link),
+    app_link: asLink(raw.app_link),
     items: parseItems(raw.items),
   }
 }

@@ -34,29 +34,49 @@ describe('save_item_to_store', () => {
   ] as const)('puts a record of type "%s" into %s under its id', (type, map) => {
     save_item_to_store(item({ id: 41, type }))
     const state = useAppState()
-    expect(state[map]['41']?.title).toBe('כותרת')
+    expect(state[map].get('41')?.title).toBe('כותרת')
     const others = (['articles', 'videos', 'faq', 'events'] as const).filter((m) => m !== map)
-    for (const other of others) expect(state[other]).toEqual({})
+    for (const other of others) expect(state[other].size).toBe(0)
   })
 
   it.each([
     ['another type', { id: 1, type: 'event' }],
     ['no type', { id: 1 }],
     ['a type in other letter case', { id: 1, type: 'Article' }],
+    ['the type "constructor"', { id: 1, type: 'constructor' }],
+    ['the type "__proto__"', { id: 1, type: '__proto__' }],
+    ['the type "toString"', { id: 1, type: 'toString' }],
   ])('ignores a record with %s', (_name, fields) => {
     save_item_to_store(item(fields))
     save_item_to_store(null)
     const state = useAppState()
-    expect([state.articles, state.videos, state.faq, state.events]).toEqual([{}, {}, {}, {}])
+    expect([state.articles, state.videos, state.faq, state.events].map((m) => m.size)).toEqual([
+      0, 0, 0, 0,
+    ])
   })
 
   it('lets a later record of the same id replace the earlier one', () => {
     save_item_to_store(item({ id: '7', type: 'article', title: 'ישן' }))
     save_item_to_store(item({ id: 7, type: 'article', title: 'חדש' }))
     const { articles } = useAppState()
-    expect(Object.keys(articles)).toEqual(['7'])
-    expect(articles['7']?.title).toBe('חדש')
+    expect([...articles.keys()]).toEqual(['7'])
+    expect(articles.get('7')?.title).toBe('חדש')
   })
+})
+
+describe('ids that name keys of every object', () => {
+  it.each(['__proto__', 'constructor', 'hasOwnProperty'])(
+    'keeps the item of id "%s" as an entry of its own and asks for it on a miss',
+    async (id) => {
+      replyWith(200, { data: { id, type: 'article', title: 'מהשרת' } })
+      const fetched = await get_item('articles/get', 'articles', id)
+      expect(fetchMock).toHaveBeenCalledOnce()
+      expect(fetched?.title).toBe('מהשרת')
+      expect([...useAppState().articles.keys()]).toEqual([id])
+      expect((await get_item('articles/get', 'articles', id))?.title).toBe('מהשרת')
+      expect(fetchMock).toHaveBeenCalledOnce()
+    },
+  )
 })
 
 describe('get_item', () => {
@@ -76,7 +96,7 @@ describe('get_item', () => {
     expect(address).toBe('/api_vue/articles/get?&id=9')
     expect(init.method).toBe('GET')
     expect(found).toMatchObject({ id: 9, title: 'מהשרת', has_vid: true })
-    expect(useAppState().articles['9']?.title).toBe('מהשרת')
+    expect(useAppState().articles.get('9')?.title).toBe('מהשרת')
     // The second time comes from the cache.
     await get_item('articles/get', 'articles', '9')
     expect(fetchMock).toHaveBeenCalledOnce()
@@ -89,6 +109,6 @@ describe('get_item', () => {
   ])('completes with null after %s and stores nothing', async (_name, status, body) => {
     replyWith(status, body)
     await expect(get_item('events/get', 'events', 3)).resolves.toBeNull()
-    expect(useAppState().events).toEqual({})
+    expect(useAppState().events.size).toBe(0)
   })
 })

@@ -4,11 +4,12 @@ import { parseItem, type Item } from './items'
 import { dataOf } from './parse'
 import { useAppState, type AppState, type CacheName } from './state'
 
-const mapOfType: Record<string, CacheName | undefined> = {
-  article: 'articles',
-  video: 'videos',
-  faq: 'faq',
-}
+// A Map, so that a `type` such as "constructor" names no map at all.
+const mapOfType: ReadonlyMap<string, CacheName> = new Map([
+  ['article', 'articles'],
+  ['video', 'videos'],
+  ['faq', 'faq'],
+])
 
 /** Puts an item into the cache map its `type` names; other kinds are ignored. */
 export function save_item_to_store(
@@ -16,9 +17,9 @@ export function save_item_to_store(
   state: AppState = useAppState(),
 ): void {
   if (isNull(item) || !item) return
-  const map = mapOfType[item.type]
+  const map = mapOfType.get(item.type)
   if (!map || isNull(item.id)) return
-  state[map][String(item.id)] = item
+  state[map].set(String(item.id), item)
 }
 
 /**
@@ -31,7 +32,7 @@ export function get_item(
   id: string | number,
 ): Promise<Item | null> {
   const state = useAppState()
-  const cached = state[map][String(id)]
+  const cached = state[map].get(String(id))
   if (cached !== undefined && cached !== null) return Promise.resolve(cached)
   return new Promise((resolve) => {
     api({ action, method: 'get', data: { id } }, (body) => {

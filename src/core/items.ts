@@ -1,4 +1,4 @@
-import { asBool, asId, asRecord, asText, isRecord, type RawRecord } from './parse'
+import { asBool, asId, asLink, asMedia, asRecord, asText, isRecord, type RawRecord } from './parse'
 
 export interface Lecturer {
   name: string
@@ -22,13 +22,16 @@ export interface Item {
   lecturer: Lecturer | null
   short_text: string
   content: string
-  /** The record as received, for the fields that only one page reads. */
+  /**
+   * The record as received, for the fields that only one page reads; addresses in it
+   * are read with `asLink` or `asMedia`.
+   */
   raw: RawRecord
 }
 
 function parseLecturer(value: unknown): Lecturer | null {
   if (!isRecord(value)) return null
-  return { name: asText(value.name), app_link: asText(value.app_link) }
+  return { name: asText(value.name), app_link: asLink(value.app_link) }
 }
 
 export function parseItem(value: unknown): Item {
@@ -37,11 +40,11 @@ export function parseItem(value: unknown): Item {
     id: asId(raw.id),
     type: asText(raw.type),
     title: asText(raw.title),
-    app_link: asText(raw.app_link),
-    override_link: asText(raw.override_link),
-    pic_mid: asText(raw.pic_mid),
-    pic_tumb: asText(raw.pic_tumb),
-    pic_sml: asText(raw.pic_sml),
+    app_link: asLink(raw.app_link),
+    override_link: asLink(raw.override_link),
+    pic_mid: asMedia(raw.pic_mid),
+    pic_tumb: asMedia(raw.pic_tumb),
+    pic_sml: asMedia(raw.pic_sml),
     has_vid: asBool(raw.has_vid),
     main_category_name: asText(raw.main_category_name),
     date_parsed: asText(raw.date_parsed),

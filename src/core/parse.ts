@@ -1,5 +1,6 @@
 // Readers for server replies. Every reply is turned into a typed record here, at
 // the edge: a missing or malformed field becomes its default and never throws.
+import { linkAddress, mediaAddress } from './address'
 
 export type RawRecord = Record<string, unknown>
 
@@ -15,6 +16,16 @@ export function asText(value: unknown, fallback = ''): string {
   if (typeof value === 'string') return value
   if (typeof value === 'number' && Number.isFinite(value)) return String(value)
   return fallback
+}
+
+/** An address to open or bind into `href`: kept when the address rule opens it, else ''. */
+export function asLink(value: unknown): string {
+  return linkAddress(value)
+}
+
+/** A picture, video or frame address to bind into `src`: kept when it is safe to load, else ''. */
+export function asMedia(value: unknown): string {
+  return mediaAddress(value)
 }
 
 export function asNumber(value: unknown, fallback = 0): number {

@@ -4,6 +4,7 @@ import { shallowRef } from 'vue'
 export interface FrameHandle {
   /** The general call has answered and pages may be shown. */
   readonly loaded: boolean
+  /** Opens a push or deep-link address by the address rule. */
   navigate(path: string): void
   addClickToPush(pushId: string | number): void
   savePushToken(token: string): void

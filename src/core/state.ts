@@ -3,8 +3,10 @@ import type { BannerCatalogue } from './bannerCatalogue'
 import type { FooterMenuEntry } from './general'
 import type { HomeData } from './homeData'
 import type { Item } from './items'
+import { keyedRecord } from './keyed'
 
-export type ItemMap = Record<string, Item>
+/** Item id (as text) to its record. A Map: server ids are never taken for object keys. */
+export type ItemMap = Map<string, Item>
 export type CacheName = 'articles' | 'videos' | 'faq' | 'events'
 
 /**
@@ -13,25 +15,25 @@ export type CacheName = 'articles' | 'videos' | 'faq' | 'events'
  */
 export const useAppState = defineStore('app', {
   state: () => ({
-    articles: {} as ItemMap,
-    videos: {} as ItemMap,
-    faq: {} as ItemMap,
+    articles: new Map() as ItemMap,
+    videos: new Map() as ItemMap,
+    faq: new Map() as ItemMap,
     /** Nothing writes it: every event is fetched. */
-    events: {} as ItemMap,
+    events: new Map() as ItemMap,
     /** The last "homepage" reply; null until the first one. */
     homepage_data: null as HomeData | null,
     /** The banner catalogue; null until it arrives. */
     bannersData: null as BannerCatalogue | null,
     /** Banner id to the number of picks since the catalogue arrived. */
-    bannersUsage: {} as Record<string, number>,
+    bannersUsage: keyedRecord<number>(),
     /** Slot type to the id of the banner last picked for it, 0 for none. */
-    bannersLastBanner: {} as Record<string, string | number>,
+    bannersLastBanner: keyedRecord<string | number>(),
     /** Sound of the short-video tiles outside the feed. */
     mute: true,
     /** Sound of the short-video tiles in the feed. */
     feedMute: false,
     footer_menu: [] as FooterMenuEntry[],
-    words: {} as Record<string, string>,
+    words: keyedRecord<string>(),
     footer_articles: [] as Item[],
     /** Video players created in this run. */
     videoCount: 0,

@@ -1,4 +1,4 @@
-import { asId, asList, asNumber, asRecord, asText } from './parse'
+import { asId, asLink, asList, asMedia, asNumber, asRecord, asText } from './parse'
 
 export interface StoryItem {
   /** "article" (a picture) or "video"; any other type shows no media. */
@@ -22,10 +22,10 @@ export function parseStoryItem(value: unknown): StoryItem {
   const raw = asRecord(value)
   return {
     type: asText(raw.type),
-    media_url: asText(raw.media_url),
-    pic_story: asText(raw.pic_story),
+    media_url: asMedia(raw.media_url),
+    pic_story: asMedia(raw.pic_story),
     title: asText(raw.title),
-    link: asText(raw.link),
+    link: asLink(raw.link),
     duration: asNumber(raw.duration, 0),
   }
 }

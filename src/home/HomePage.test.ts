@@ -54,8 +54,8 @@ describe('HomePage loading', () => {
 
   it('caches head articles, category items and videos of a fresh reply, nothing else', async () => {
     const { state } = await openHome([{ body: homeReply() }])
-    expect(Object.keys(state.articles).sort()).toEqual(['101', '102', '141'])
-    expect(Object.keys(state.videos)).toEqual(['121'])
+    expect([...state.articles.keys()].sort()).toEqual(['101', '102', '141'])
+    expect([...state.videos.keys()]).toEqual(['121'])
   })
 
   it('shows stored data at once on a later creation: no call, no skeleton, no caching', async () => {
@@ -67,7 +67,7 @@ describe('HomePage loading', () => {
     expect(texts(wrapper)).toContain('כותרת 101')
     await settle()
     expect(kit.fetch).not.toHaveBeenCalled()
-    expect(state.articles).toEqual({})
+    expect(state.articles.size).toBe(0)
   })
 
   it.each([
@@ -103,9 +103,10 @@ describe('HomePage pull-down refresh', () => {
     await pullDown(wrapper, 200)
     expect(requested(kit.fetch)).toHaveLength(2)
     expect(texts(wrapper)).toContain('כותרת 201')
-    expect(Object.keys(state.articles)).toEqual(expect.arrayContaining(['201', '202', '241']))
-    expect(Object.keys(state.articles)).not.toContain('211')
-    expect(Object.keys(state.articles)).not.toContain('231')
+    const cached = [...state.articles.keys()]
+    expect(cached).toEqual(expect.arrayContaining(['201', '202', '241']))
+    expect(cached).not.toContain('211')
+    expect(cached).not.toContain('231')
     expect(messages.toasts.map((t) => t.text)).toEqual(['העמוד נטען מחדש'])
   })
 

@@ -126,8 +126,11 @@ describe('UserStory screen', () => {
     expect(wrapper.get('a').attributes('href')).toBe('https://example.com/a/1')
   })
 
-  it.each(['javascript:alert(1)', '', '/article/5'])('offers no button for the link %o', (link) => {
-    const { wrapper } = mountStory([storyItem('one', { link })])
-    expect(wrapper.find('a').exists()).toBe(false)
-  })
+  it.each(['javascript:alert(1)', '', 'data:text/html,x'])(
+    'offers no button for the link %o',
+    (link) => {
+      const { wrapper } = mountStory([storyItem('one', { link })])
+      expect(wrapper.find('a').exists()).toBe(false)
+    },
+  )
 })

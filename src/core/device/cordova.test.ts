@@ -96,8 +96,10 @@ describe('createCordovaDevice with the plugins missing', () => {
       device.lockOrientation('landscape')
       device.unlockOrientation()
       device.openBrowser('https://example.com/', '_system')
+      device.openBrowser('javascript:hit()', '_system')
     }).not.toThrow()
-    expect(win.open).toHaveBeenCalledWith('https://example.com/', '_system')
+    // Without the in-app browser: a new window for an outside address, never the app's own.
+    expect(win.open).toHaveBeenCalledExactlyOnceWith('https://example.com/', '_blank', 'noopener')
     await expect(device.requestNotificationPermission()).resolves.toBeUndefined()
     await expect(device.getPackageName()).rejects.toThrow()
     await expect(device.getPushToken()).rejects.toThrow()

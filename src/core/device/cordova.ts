@@ -1,3 +1,4 @@
+import { classifyAddress, mediaAddress } from '../address'
 import { showPageToast } from '../messages'
 import type { DeepLinkEvent, DeviceServices, OrientationKind, PushMessage } from './types'
 
@@ -79,9 +80,11 @@ export function createCordovaDevice(win: Window = window): DeviceServices {
       win.document.addEventListener('deviceready', () => callback(), { once: true })
     },
     openBrowser: (address, target) => {
+      // Only outside addresses leave the app, and never through the app's own window.
+      if (classifyAddress(address).kind !== 'outside') return
       const open = win.cordova?.InAppBrowser?.open
       if (open) attempt(() => open(address, target))
-      else win.open(address, target)
+      else attempt(() => win.open(address, '_blank', 'noopener'))
     },
     getPackageName: () => {
       const facility = win.cordova?.getAppVersion
@@ -149,6 +152,7 @@ export function createCordovaDevice(win: Window = window): DeviceServices {
       )
     },
     download: (address, fileName) => {
+      if (mediaAddress(address) === '') return
       const downloader = win.cordova?.plugins?.Downloader
       if (downloader?.download) {
         attempt(() =>

@@ -1,3 +1,4 @@
+import { mediaAddress } from '../address'
 import { showPageToast } from '../messages'
 import type { DeviceServices } from './types'
 
@@ -28,6 +29,8 @@ export function createDesktopDevice(win: Window = window): DeviceServices {
       }
     },
     download: (address, fileName) => {
+      // A link clicked in the app's own page: never one that could run script.
+      if (mediaAddress(address) === '') return
       const link = win.document.createElement('a')
       link.href = address
       link.download = fileName

@@ -1,5 +1,5 @@
 import type { VideoPlayerOptions } from '@/core/video/player'
-import { asId, asList, asRecord, asText, dataOf, isRecord } from '@/core/parse'
+import { asId, asLink, asList, asMedia, asRecord, asText, dataOf, isRecord } from '@/core/parse'
 
 // The live flashes: reading "chat/results" and the list rules that the home widget
 // and the chat page share.
@@ -52,9 +52,9 @@ export function parseFlash(value: unknown): FlashMessage {
     id: asId(raw.id),
     writer_data: { id: asId(writer.id), name: asText(writer.name), pic: asText(writer.pic) },
     content: asText(raw.content),
-    pic_parsed: asText(raw.pic_parsed),
-    video_parsed: asText(raw.video_parsed),
-    link: asText(raw.link),
+    pic_parsed: asMedia(raw.pic_parsed),
+    video_parsed: asMedia(raw.video_parsed),
+    link: asLink(raw.link),
     article_id: asId(raw.article_id),
     date_parsed: asText(raw.date_parsed),
     pending: false,
