@@ -2,6 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Directive } from 'vue'
+import { REQUEST_TIMEOUT_MS } from '@/core/api/request'
 import { runtime } from '@/core/runtime'
 import { useAppState } from '@/core/state'
 import Banner from './Banner.vue'
@@ -132,6 +133,13 @@ describe('Banner', () => {
   })
 })
 
+/** A server that never answers: the request ends only when it is aborted. */
+function hangingFetch(_address: string, init?: RequestInit): Promise<Response> {
+  return new Promise((_resolve, reject) =>
+    init?.signal?.addEventListener('abort', () => reject(init.signal!.reason)),
+  )
+}
+
 describe('fetchCatalogue', () => {
   const reply =
     (body: string, status = 200) =>
@@ -144,7 +152,21 @@ describe('fetchCatalogue', () => {
     expect(await fetchCatalogue()).toEqual({
       mobile_strip: { banners: [{ id: 3, html: '', url: '' }] },
     })
-    expect(fetch).toHaveBeenCalledWith('/banners/api/get_all_banners')
+    const [address, init] = fetch.mock.calls[0] as unknown as [string, RequestInit]
+    expect(address).toBe('/banners/api/get_all_banners')
+    expect(init.headers).toBeUndefined()
+  })
+
+  it('gives null once the banner service has not answered within the timeout', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('fetch', vi.fn(hangingFetch))
+    let result: unknown = 'pending'
+    void fetchCatalogue().then((catalogue) => (result = catalogue))
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1)
+    expect(result).toBe('pending')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(result).toBeNull()
+    vi.useRealTimers()
   })
 
   it.each([

@@ -1,3 +1,4 @@
+import { requestText } from '@/core/api/request'
 import { parseCatalogue, type BannerCatalogue } from '@/core/bannerCatalogue'
 import { config } from '@/core/config'
 import { keyedRecord } from '@/core/keyed'
@@ -12,14 +13,14 @@ export interface CatalogueHolder {
 
 /**
  * Asks the banner service for its whole catalogue. A plain request: the site API's
- * headers do not go to the banner service. Any failure (network, status, body that
- * is not JSON or has no catalogue) gives null.
+ * headers do not go to the banner service. Any failure (network, timeout, status,
+ * body that is not JSON or has no catalogue) gives null.
  */
 export async function fetchCatalogue(): Promise<BannerCatalogue | null> {
   try {
-    const reply = await fetch(`${config.bannersBase}/api/get_all_banners`)
+    const reply = await requestText(`${config.bannersBase}/api/get_all_banners`)
     if (!reply.ok) return null
-    const data = dataOf(await reply.json())
+    const data = dataOf(JSON.parse(reply.text))
     return isRecord(data) ? parseCatalogue(data) : null
   } catch {
     return null

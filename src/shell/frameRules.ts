@@ -1,4 +1,5 @@
 // The frame's own decisions, kept pure so that they can be tested by table.
+import { retryDelay } from '@/core/api/backoff'
 
 export const DAY_MS = 86_400_000
 export const REVIEW_INTERVAL_DAYS = 30
@@ -52,7 +53,7 @@ export function showsOverlay(pageViews: number): boolean {
 
 /** Waits between tries of a failed general call: 2, 4, 8, 16, then every 30 s. */
 export function generalRetryDelay(failures: number): number {
-  return Math.min(2000 * 2 ** Math.max(0, failures - 1), 30_000)
+  return retryDelay(failures)
 }
 
 export type MenuTap =

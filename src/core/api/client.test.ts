@@ -3,15 +3,22 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settle } from '@/test/settle'
 import { runtime } from '../runtime'
 import { api, setApiBase, setReloadHandler, useApi } from './client'
+import { REQUEST_TIMEOUT_MS } from './request'
 
 const BASE = 'https://site.example/api_vue/'
 
-type Reply = { status: number; body: string } | 'network down'
+type Reply = { status: number; body: string } | 'network down' | 'no answer'
 
 let replies: Reply[] = []
-const fetchMock = vi.fn((_address: string, _init: RequestInit) => {
+const fetchMock = vi.fn((_address: string, init: RequestInit) => {
   const reply = replies.shift() ?? { status: 200, body: '{"data":{}}' }
   if (reply === 'network down') return Promise.reject(new TypeError('Failed to fetch'))
+  if (reply === 'no answer') {
+    // Ends only when the request is aborted, as fetch does.
+    return new Promise<Response>((_resolve, reject) =>
+      init.signal?.addEventListener('abort', () => reject(init.signal!.reason)),
+    )
+  }
   return Promise.resolve({
     ok: reply.status >= 200 && reply.status < 300,
     status: reply.status,
@@ -133,6 +140,42 @@ describe('api: the reply', () => {
       expect(reload).toHaveBeenCalledOnce()
     },
   )
+
+  it('ends a request that gets no answer after the timeout, as a failure', async () => {
+    vi.useFakeTimers()
+    replies = ['no answer', 'no answer']
+    const onGet = vi.fn()
+    const onPost = vi.fn()
+    api({ action: 'general', method: 'get' }, onGet)
+    api({ action: 'chat/results', data: { last_date: false } }, onPost)
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1)
+    expect(onGet).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(onGet).toHaveBeenCalledExactlyOnceWith(false)
+    expect(onPost).not.toHaveBeenCalled()
+  })
+
+  it('restarts at once after the first "error", then backs off until a quiet minute', async () => {
+    vi.useFakeTimers()
+    const restartsAt: number[] = []
+    const start = Date.now()
+    setReloadHandler(() => {
+      restartsAt.push(Date.now() - start)
+      // Each run asks again at once and gets "error" again, for the first six runs.
+      if (restartsAt.length < 6) api({ action: 'general', method: 'get' })
+    })
+    replies = Array.from({ length: 6 }, () => ({ status: 200, body: 'error' }))
+    api({ action: 'general', method: 'get' })
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(restartsAt).toEqual([0, 2_000, 6_000, 14_000, 30_000, 60_000])
+
+    // A minute without "error": the next one restarts at once again.
+    await vi.advanceTimersByTimeAsync(60_000)
+    replies = [{ status: 200, body: 'error' }]
+    api({ action: 'general', method: 'get' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(restartsAt.at(-1)).toBe(180_000)
+  })
 
   it.each<[string, Reply]>([
     ['status 500', { status: 500, body: 'boom' }],

@@ -1,7 +1,9 @@
 import { getCurrentScope, onScopeDispose } from 'vue'
 import { config } from '../config'
 import { runtime } from '../runtime'
+import { RESTART_CALM_MS, restartDelay } from './backoff'
 import { buildGetAddress, resolveBase, type RequestData } from './query'
+import { requestText } from './request'
 
 export interface ApiRequest {
   /** Path under the base; it may hold a query of its own ("section?id=7"). */
@@ -25,6 +27,8 @@ export interface ApiHandle {
 let siteApiBase = config.siteApiBase
 let reloadApp: () => void = () => undefined
 let reloadScheduled = false
+let restartsInARow = 0
+let lastRestartAt = Number.NEGATIVE_INFINITY
 
 export function setApiBase(base: string): void {
   siteApiBase = base
@@ -34,16 +38,30 @@ export function setApiBase(base: string): void {
 export function setReloadHandler(handler: () => void): void {
   reloadApp = handler
   reloadScheduled = false
+  restartsInARow = 0
+  lastRestartAt = Number.NEGATIVE_INFINITY
 }
 
+/**
+ * The first restart comes once the current event has been handled; restarts that
+ * follow each other back off (2, 4, 8, 16, then every 30 s), so a server stuck on
+ * "error" is not asked again and again. A quiet minute starts the schedule again.
+ */
 function scheduleReload(): void {
   if (reloadScheduled) return
   reloadScheduled = true
-  // Once the current event has been handled.
+  if (Date.now() - lastRestartAt >= RESTART_CALM_MS) restartsInARow = 0
   setTimeout(() => {
     reloadScheduled = false
+    restartsInARow += 1
+    lastRestartAt = Date.now()
     reloadApp()
-  }, 0)
+  }, restartDelay(restartsInARow))
+}
+
+/** Whether an "error" reply has scheduled a restart that has not run yet. */
+export function restartPending(): boolean {
+  return reloadScheduled
 }
 
 export function requestHeaders(): Record<string, string> {
@@ -82,28 +100,24 @@ export function api(
     ? buildGetAddress(base, request.action, request.data)
     : base + request.action
   const controller = new AbortController()
-  const init: RequestInit = {
-    method: isGet ? 'GET' : 'POST',
-    headers: requestHeaders(),
-    signal: controller.signal,
-  }
+  const init: RequestInit = { method: isGet ? 'GET' : 'POST', headers: requestHeaders() }
   if (!isGet && request.data !== undefined) init.body = JSON.stringify(request.data)
 
+  // A timeout is a failure like any other; a cancelled request reaches nothing.
   const fail = (error: unknown): void => {
     if (controller.signal.aborted) return
     if (onFailure) runHandler(onFailure, error, request.action)
     else if (isGet) runHandler(onSuccess, false, request.action)
   }
 
-  fetch(address, init)
-    .then(async (response) => {
-      if (!response.ok) {
-        fail(new Error(`HTTP ${response.status}`))
+  requestText(address, init, controller.signal)
+    .then((reply) => {
+      if (!reply.ok) {
+        fail(new Error(`HTTP ${reply.status}`))
         return
       }
-      const text = await response.text()
-      if (text === 'error') scheduleReload()
-      runHandler(onSuccess, parseBody(text), request.action)
+      if (reply.text === 'error') scheduleReload()
+      runHandler(onSuccess, parseBody(reply.text), request.action)
     })
     .catch(fail)
 
