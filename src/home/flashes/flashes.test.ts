@@ -112,6 +112,15 @@ describe('mergeReply', () => {
     expect(mergeReply({ items: [flash(1, 1)], last_date: 'old' }, reply)).toBeNull()
   })
 
+  it('adds flashes by id: a known id never again, a flash without an id always', () => {
+    const noId = { ...flash(0, 1), id: '' }
+    const merged = mergeReply(
+      { items: [flash(1, 1), noId], last_date: 'a' },
+      { items: [flash(1, 1), noId, flash(2, 1), flash(2, 1)], last_date: 'b' },
+    )
+    expect(merged?.items.map((f) => f.id)).toEqual([1, '', '', 2])
+  })
+
   it('keeps the old marker when a batch comes without one', () => {
     const merged = mergeReply(
       { items: [flash(1, 1)], last_date: 'old' },

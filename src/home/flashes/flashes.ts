@@ -74,9 +74,22 @@ export function parseChatResults(body: unknown): ChatResults | null {
   }
 }
 
+/** The reply's flashes that are not in the list yet, by `id` (a flash without one is always new). */
+function unseen(items: FlashMessage[], reply: FlashMessage[]): FlashMessage[] {
+  const seen = new Set(items.map((flash) => String(flash.id)))
+  return reply.filter((flash) => {
+    const id = String(flash.id)
+    if (id === '') return true
+    if (seen.has(id)) return false
+    seen.add(id)
+    return true
+  })
+}
+
 /**
  * A reply merged into a screen's stream, or null when it changes nothing. The first
- * flashes a screen receives show at once; every later batch is held back.
+ * flashes a screen receives show at once; every later batch is held back. A flash
+ * already in the list is not added again.
  */
 export function mergeReply(
   state: FlashStreamState,
@@ -84,12 +97,13 @@ export function mergeReply(
 ): (FlashStreamState & { held: boolean }) | null {
   if (reply === null || reply.items.length === 0) return null
   const held = state.items.length > 0
+  const added = unseen(state.items, reply.items)
   return {
-    items: [...state.items, ...reply.items.map((flash) => ({ ...flash, pending: held }))],
+    items: [...state.items, ...added.map((flash) => ({ ...flash, pending: held }))],
     // A reply without a marker keeps the old one, so the next poll does not ask
     // for the whole stream again.
     last_date: reply.last_date === undefined ? state.last_date : reply.last_date,
-    held,
+    held: held && added.length > 0,
   }
 }
 

@@ -28,6 +28,7 @@ beforeEach(() => {
     'fetch',
     vi.fn((_address: string, init: RequestInit) => {
       return new Promise((resolve, reject) => {
+        init.signal?.addEventListener('abort', () => reject(init.signal!.reason))
         calls.push({
           body: JSON.parse(String(init.body)),
           answer: async (reply) => {
@@ -106,26 +107,42 @@ describe('useFlashStream', () => {
     scope.stop()
   })
 
-  it('does not wait for a slow poll, and the first release timer shows every pending batch', async () => {
-    const { scope, stream, ids } = start()
+  it('starts no poll while the last one is pending, and asks again after its timeout', async () => {
+    const { scope, ids } = start()
     await calls[0]!.answer({ items: batch(1, 3), last_date: 'm3' })
 
-    await vi.advanceTimersByTimeAsync(20_000)
-    // The poll at 10 s has not answered; the one at 20 s went out with the same marker.
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(calls).toHaveLength(2)
+    // Still pending at 20 s: that tick sends nothing.
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(calls).toHaveLength(2)
+    // At 25 s the poll of 10 s times out, so the tick at 30 s asks again, same marker.
+    await vi.advanceTimersByTimeAsync(10_000)
     expect(calls.map((c) => c.body)).toEqual([
       { last_date: false },
       { last_date: 'm3' },
       { last_date: 'm3' },
     ])
-    await calls[1]!.answer({ items: [raw(4)], last_date: 'm4' })
-    await vi.advanceTimersByTimeAsync(1_000)
-    // Both replies to the same marker are appended.
     await calls[2]!.answer({ items: [raw(4)], last_date: 'm4' })
-    expect(stream.typing.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(3_000)
+    expect(ids()).toEqual([1, 2, 3, 4])
+    scope.stop()
+  })
 
-    await vi.advanceTimersByTimeAsync(2_000)
+  it('adds a flash whose id is already in its list only once', async () => {
+    const { scope, stream, ids } = start()
+    await calls[0]!.answer({ items: batch(1, 3), last_date: 'm3' })
+    await vi.advanceTimersByTimeAsync(10_000)
+    await lastCall().answer({ items: [raw(2), raw(3), raw(4), raw(4)], last_date: 'm4' })
+    await vi.advanceTimersByTimeAsync(3_000)
+    expect(ids()).toEqual([1, 2, 3, 4])
+
+    // A reply of flashes seen already shows nothing new and no typing indicator.
+    await vi.advanceTimersByTimeAsync(7_000)
+    expect(lastCall().body).toEqual({ last_date: 'm4' })
+    await lastCall().answer({ items: batch(1, 4), last_date: 'm4' })
     expect(stream.typing.value).toBe(false)
-    expect(ids()).toEqual([1, 2, 3, 4, 4])
+    expect(ids()).toEqual([1, 2, 3, 4])
     scope.stop()
   })
 

@@ -40,17 +40,32 @@ export function useFlashStream(hooks: FlashStreamHooks = {}): FlashStream {
     hooks.onRelease?.()
   }
 
-  // Polls overlap when the server is slow: each reply is merged as it comes.
+  // One poll at a time: a tick while the last poll is still out sends nothing (the
+  // next tick tries again), so a slow server never gets two requests with one marker.
+  // A poll ends with its reply, its failure or its timeout.
+  let polling = false
+
   function poll() {
-    api({ action: 'chat/results', data: { last_date: lastDate } }, (body) => {
-      const merged = mergeReply({ items: items.value, last_date: lastDate }, parseChatResults(body))
-      if (merged === null) return
-      items.value = merged.items
-      lastDate = merged.last_date
-      // Each batch has its own timer, and each timer releases everything pending.
-      if (merged.held) timers.timeout(release, RELEASE_DELAY_MS)
-      hooks.onAppend?.()
-    })
+    if (polling) return
+    polling = true
+    api(
+      { action: 'chat/results', data: { last_date: lastDate } },
+      (body) => {
+        polling = false
+        const merged = mergeReply(
+          { items: items.value, last_date: lastDate },
+          parseChatResults(body),
+        )
+        if (merged === null) return
+        lastDate = merged.last_date
+        if (merged.items.length === items.value.length) return
+        items.value = merged.items
+        // Each batch has its own timer, and each timer releases everything pending.
+        if (merged.held) timers.timeout(release, RELEASE_DELAY_MS)
+        hooks.onAppend?.()
+      },
+      () => (polling = false),
+    )
   }
 
   poll()
