@@ -1,8 +1,11 @@
 // @vitest-environment jsdom
 // DOMPurify does not sanitise correctly under happy-dom (it keeps scripts there), so
 // the sanitiser is checked in jsdom.
-import { createApp, h, nextTick, ref, withDirectives } from 'vue'
-import { describe, expect, it } from 'vitest'
+import { createApp, h, nextTick, ref, withDirectives, type Ref } from 'vue'
+import type { Router } from 'vue-router'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setRouter } from './navigation'
+import { runtime } from './runtime'
 import { sanitizeHtml, vSafeHtml } from './sanitize'
 
 /** The sanitised markup, parsed back, for asserting on elements rather than on spelling. */
@@ -57,17 +60,95 @@ describe('sanitizeHtml', () => {
     expect(frame?.hasAttribute('allowfullscreen')).toBe(true)
   })
 
+  it.each([
+    ['fixed over the whole screen', 'position:fixed;inset:0;z-index:2147483647;color:red', 'red'],
+    ['placed by its edges', 'position:absolute;top:0;left:0;right:0;bottom:0;color:red', 'red'],
+    ['placed by logical edges', 'inset-inline-start:0;inset-block:0 4px;color:red', 'red'],
+    ['only placing properties', 'position:fixed;z-index:9', null],
+  ])('keeps the formatting of a style %s, not its placing', (_name, style, color) => {
+    const div = clean(`<div style="${style}">א</div>`).querySelector('div')!
+    expect(div.style.color || null).toBe(color)
+    for (const name of ['position', 'z-index', 'inset', 'top', 'left', 'inset-inline-start']) {
+      expect(div.style.getPropertyValue(name), name).toBe('')
+    }
+    if (color === null) expect(div.hasAttribute('style')).toBe(false)
+  })
+
+  it('sandboxes an https frame and takes away what it may use', () => {
+    const frame = clean(
+      '<iframe src="https://player.example/1" allow="camera; microphone; geolocation" sandbox="allow-top-navigation allow-scripts"></iframe>',
+    ).querySelector('iframe')!
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-presentation')
+    expect(frame.hasAttribute('allow')).toBe(false)
+  })
+
+  it('unwraps nesting deeper than its limit', () => {
+    const box = clean('<div>'.repeat(10_000) + 'עמוק')
+    let depth = 0
+    for (let el = box.firstElementChild; el; el = el.firstElementChild) depth++
+    expect(depth).toBe(256)
+    expect(box.textContent).toBe('עמוק')
+  })
+
   it.each([null, undefined, ''])('gives the empty text for %j', (value) => {
     expect(sanitizeHtml(value)).toBe('')
   })
 })
 
 describe('v-safe-html', () => {
+  const push = vi.fn(() => Promise.resolve())
+  const openBrowser = vi.fn()
+
+  beforeEach(() => {
+    push.mockClear()
+    openBrowser.mockClear()
+    setRouter({ push } as unknown as Router)
+    runtime.openBrowser = openBrowser
+  })
+  afterEach(() => {
+    runtime.openBrowser = null
+  })
+
+  function draw(html: Ref<string>, onClick?: (event: MouseEvent) => void) {
+    const host = document.createElement('div')
+    document.body.append(host)
+    const view = createApp({
+      render: () =>
+        withDirectives(h('div', { onClickCapture: onClick }), [[vSafeHtml, html.value]]),
+    })
+    view.mount(host)
+    const tap = (selector: string) => {
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true })
+      host.querySelector(selector)!.dispatchEvent(event)
+      return event.defaultPrevented
+    }
+    return { host, tap, done: () => (view.unmount(), host.remove()) }
+  }
+
+  it('takes over a tap on a link: in-app paths to the router, the rest to the browser', () => {
+    const { tap, done } = draw(
+      ref(
+        '<p><a id="in" href="/article/5"><b>כתבה</b></a> <a id="out" href="https://example.co.il/x">אתר</a> <a id="bad" href="javascript:hit()">x</a></p>',
+      ),
+    )
+    expect([tap('#in b'), tap('#out'), tap('#bad')]).toEqual([true, true, true])
+    expect(push).toHaveBeenCalledExactlyOnceWith('/article/5')
+    expect(openBrowser).toHaveBeenCalledExactlyOnceWith('https://example.co.il/x', '_system')
+    done()
+  })
+
+  it('leaves a tap that a handler already took alone', () => {
+    const { tap, done } = draw(ref('<a href="https://example.co.il/x">x</a>'), (event) =>
+      event.preventDefault(),
+    )
+    tap('a')
+    expect(openBrowser).not.toHaveBeenCalled()
+    done()
+  })
+
   it('draws the sanitised markup and redraws it when the value changes', async () => {
     const html = ref('<p>ראשון</p><img src="x" onerror="hit()">')
-    const host = document.createElement('div')
-    const view = createApp({ render: () => withDirectives(h('div'), [[vSafeHtml, html.value]]) })
-    view.mount(host)
+    const { host, done } = draw(html)
     expect(host.querySelector('p')?.textContent).toBe('ראשון')
     expect(host.querySelector('img')).not.toBeNull()
     expect(host.querySelector('[onerror]')).toBeNull()
@@ -76,6 +157,6 @@ describe('v-safe-html', () => {
     await nextTick()
     expect(host.textContent).toBe('שני')
     expect(host.querySelector('script')).toBeNull()
-    view.unmount()
+    done()
   })
 })

@@ -1,5 +1,13 @@
 import DOMPurify from 'dompurify'
 import type { Directive } from 'vue'
+import { openAddress } from './address'
+import { limitDepth } from './htmlDepth'
+
+// Properties that would lift server markup out of its place and over the app (a
+// fixed full-screen block over a close button, for instance).
+const PLACING_PROPERTY = /^(position|z-index|inset(-.+)?|top|right|bottom|left)$/
+// Embedded players may run and go full screen, but never navigate the app away.
+const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-presentation'
 
 let configured = false
 
@@ -12,28 +20,70 @@ function configure(): void {
     const src = (node as Element).getAttribute('src') ?? ''
     if (!/^https:\/\//i.test(src)) node.parentNode?.removeChild(node)
   })
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    const el = node as HTMLElement
+    if (el.hasAttribute?.('style')) keepHarmlessStyle(el)
+    if (el.tagName === 'IFRAME') {
+      el.setAttribute('sandbox', FRAME_SANDBOX)
+      el.removeAttribute('allow')
+    }
+  })
+}
+
+/**
+ * Rewrites the style attribute from the declarations that the browser's own CSS
+ * parser read, without the placing ones: what the page would apply, and nothing more.
+ */
+function keepHarmlessStyle(el: HTMLElement): void {
+  const style = el.style
+  const placing: string[] = []
+  for (let i = 0; i < style.length; i++) {
+    const name = style.item(i)
+    if (PLACING_PROPERTY.test(name)) placing.push(name)
+  }
+  for (const name of placing) style.removeProperty(name)
+  const kept = style.cssText
+  if (kept === '') el.removeAttribute('style')
+  else el.setAttribute('style', kept)
 }
 
 /**
  * The one road by which server HTML reaches the page: formatting, links, pictures,
- * video and https frames stay; scripts and event-handler attributes go.
+ * video and sandboxed https frames stay; scripts, event-handler attributes and
+ * placing styles go, and nesting deeper than a fixed limit is unwrapped first.
  */
 export function sanitizeHtml(html: string | null | undefined): string {
   if (html === null || html === undefined || html === '') return ''
   configure()
-  return DOMPurify.sanitize(html, {
+  return DOMPurify.sanitize(limitDepth(html), {
     ADD_TAGS: ['iframe'],
-    ADD_ATTR: ['allow', 'allowfullscreen', 'frameborder', 'scrolling', 'target', 'playsinline'],
+    ADD_ATTR: ['allowfullscreen', 'frameborder', 'scrolling', 'target', 'playsinline'],
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
   })
+}
+
+// A tap on a link inside server HTML is the app's: an in-app path goes to the router,
+// an outside address to the phone's browser, anything else nowhere. The web view
+// itself never follows it, so the app cannot be navigated away. A handler that took
+// the tap already (the banner slot opens its banner) has the last word.
+function takeOverLink(this: HTMLElement, event: MouseEvent): void {
+  if (event.defaultPrevented || !(event.target instanceof Element)) return
+  const link = event.target.closest('a, area')
+  if (!link || !this.contains(link)) return
+  event.preventDefault()
+  openAddress(link.getAttribute('href') ?? link.getAttribute('xlink:href'))
 }
 
 /** `v-safe-html="text"`: draws server HTML through the sanitiser. */
 export const vSafeHtml: Directive<HTMLElement, string | null | undefined> = {
   mounted(el, binding) {
     el.innerHTML = sanitizeHtml(binding.value)
+    el.addEventListener('click', takeOverLink)
   },
   updated(el, binding) {
     if (binding.value !== binding.oldValue) el.innerHTML = sanitizeHtml(binding.value)
+  },
+  beforeUnmount(el) {
+    el.removeEventListener('click', takeOverLink)
   },
 }
