@@ -26,6 +26,8 @@ interface Fixtures {
   faults: FaultSwitch
   /** Installs the fake device layer into the page before the app loads. */
   fakeDevice: (options?: FakeDeviceOptions) => Promise<void>
+  /** Runs by itself: a test fails when the page broke its Content-Security-Policy. */
+  policyGuard: void
 }
 
 export const test = base.extend<Fixtures & Options>({
@@ -50,6 +52,27 @@ export const test = base.extend<Fixtures & Options>({
       },
     })
   },
+  policyGuard: [
+    async ({ page }, use) => {
+      const violations: string[] = []
+      await page.exposeFunction('__reportPolicyViolation', (text: string) => violations.push(text))
+      await page.addInitScript(() => {
+        document.addEventListener(
+          'securitypolicyviolation',
+          (event) => {
+            const where = `${event.sourceFile || location.href}:${event.lineNumber}`
+            const report = (window as unknown as { __reportPolicyViolation(t: string): void })
+              .__reportPolicyViolation
+            report(`${event.effectiveDirective} refused ${event.blockedURI || 'inline'} (${where})`)
+          },
+          true,
+        )
+      })
+      await use()
+      expect(violations, 'Content-Security-Policy violations').toEqual([])
+    },
+    { auto: true },
+  ],
   fakeDevice: async ({ page }, use) => {
     await use(async (options = {}) => {
       await page.addInitScript(installFakeDeviceLayer, options)
