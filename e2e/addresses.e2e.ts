@@ -1,0 +1,197 @@
+import type { Page } from '@playwright/test'
+import { deviceCalls, expect, test } from './support/test'
+
+// Addresses a hostile server might send. Each would set `window.__trap` if it ran in
+// the app's page; `data:` would take the app away to a page of its own.
+const HOSTILE = [
+  'javascript:window.__trap=1',
+  'JaVaScRiPt:window.__trap=1',
+  ' \u0001javascript:window.__trap=1',
+  'java\tscript:window.__trap=1',
+  'javascript&colon;window.__trap=1',
+  '&#106;avascript:window.__trap=1',
+  'data:text/html,<script>parent.__trap=1</script>',
+  'vbscript:window.__trap=1',
+]
+
+type Data = Record<string, unknown>
+
+/** Serves the demo's own reply to a call with its `data` changed by `edit`. */
+async function editReply(page: Page, path: string, edit: (data: Data) => unknown) {
+  await page.route(`**${path}`, async (route) => {
+    const response = await route.fetch()
+    const body = (await response.json()) as { data: Data }
+    await route.fulfill({ response, json: { data: edit(body.data) } })
+  })
+}
+
+async function openApp(page: Page, path = '/index.html', withBanners = false) {
+  if (!withBanners) await page.route('**/banners/**', (route) => route.abort())
+  const popups: string[] = []
+  page.on('popup', (popup) => popups.push(popup.url()))
+  await page.goto(path)
+  await expect(page.getByRole('progressbar', { name: 'טוען' })).toBeHidden()
+  return popups
+}
+
+/** Nothing ran, nothing opened outside, and the app is still there on `path`. */
+async function expectUntouched(page: Page, popups: string[], path: RegExp) {
+  expect(await page.evaluate(() => (window as { __trap?: unknown }).__trap)).toBeUndefined()
+  const opened = (await deviceCalls(page, 'InAppBrowser.open')).map((c) => c.args[0])
+  expect(opened.filter((address) => address !== 'https://example.com/fine')).toEqual([])
+  expect(popups).toEqual([])
+  await expect(page).toHaveURL(path)
+  await expect(page.locator('#frame .content-area')).toBeAttached()
+}
+
+test('footer menu links that the address rule refuses open nothing', async ({
+  page,
+  fakeDevice,
+}) => {
+  await fakeDevice()
+  const links = [...HOSTILE, 'https://example.com/fine', '/faq']
+  await editReply(page, '/api_vue/general', (data) => ({
+    ...data,
+    footer_menu: [
+      {
+        id: 1,
+        name: 'קישורים',
+        subs: links.map((link, id) => ({ id, name: `קישור ${id}`, link })),
+      },
+    ],
+  }))
+  const popups = await openApp(page)
+  const footer = page.locator('footer.home-footer')
+  await footer.getByRole('button', { name: 'קישורים' }).tap()
+  for (const id of HOSTILE.keys()) await footer.getByText(`קישור ${id}`, { exact: true }).tap()
+  await expectUntouched(page, popups, /\/index\.html$/)
+
+  // The same kind of link with a sound address: outside to the browser, in-app to the router.
+  await footer.getByRole('link', { name: `קישור ${HOSTILE.length}` }).tap()
+  await expect
+    .poll(() => deviceCalls(page, 'InAppBrowser.open'))
+    .toEqual([{ name: 'InAppBrowser.open', args: ['https://example.com/fine', '_system'] }])
+  await footer.getByRole('link', { name: `קישור ${HOSTILE.length + 1}` }).tap()
+  await expect(page).toHaveURL(/\/faq$/)
+})
+
+test('side menu entries that the address rule refuses open nothing', async ({
+  page,
+  fakeDevice,
+}) => {
+  await fakeDevice()
+  await editReply(page, '/api_vue/general', (data) => ({
+    ...data,
+    menu: HOSTILE.flatMap((link, id) => [
+      { id, name: `פנימי ${id}`, link, target: '' },
+      { id: 100 + id, name: `חיצוני ${id}`, link, target: '_blank' },
+    ]),
+  }))
+  const popups = await openApp(page)
+  await page.getByRole('button', { name: 'תפריט', exact: true }).tap()
+  const menu = page.getByRole('navigation', { name: 'תפריט ראשי' })
+  for (const id of HOSTILE.keys()) {
+    await menu.getByRole('button', { name: `פנימי ${id}` }).tap()
+    await menu.getByRole('button', { name: `חיצוני ${id}` }).tap()
+  }
+  await expectUntouched(page, popups, /\/index\.html$/)
+  await expect(menu).toBeVisible()
+})
+
+test('a banner with a refused address opens nothing and cannot cover its close button', async ({
+  page,
+  fakeDevice,
+}) => {
+  await fakeDevice()
+  let url = ''
+  await editReply(page, '/banners/api/get_all_banners', () => ({
+    old_mbl_screen: {
+      banners: [
+        {
+          id: 1,
+          url,
+          // A block that tries to cover the whole app, its close button included.
+          html:
+            '<div style="position:fixed;inset:0;z-index:2147483647;background:#c00">' +
+            `<a href="${url}"><img alt="פרסומת עוינת" src="/media/pic/ad.svg?w=300&h=300"></a></div>`,
+        },
+      ],
+    },
+  }))
+  for (const address of HOSTILE) {
+    url = address
+    const popups = await openApp(page, '/index.html', true)
+    const overlay = page.getByRole('dialog', { name: 'פרסומת' })
+    await overlay.getByRole('img', { name: 'פרסומת עוינת' }).tap()
+    await expectUntouched(page, popups, /\/index\.html$/)
+    await overlay.getByRole('button', { name: 'סגירה' }).tap()
+    await expect(overlay).toBeHidden()
+  }
+})
+
+test('push links that the address rule refuses are dropped, click and all', async ({
+  page,
+  fakeDevice,
+}) => {
+  await fakeDevice()
+  const clicks: string[] = []
+  page.on('request', (request) => {
+    if (request.url().endsWith('/add_click_to_push')) clicks.push(request.postData() ?? '')
+  })
+  const popups = await openApp(page)
+  await expect.poll(() => deviceCalls(page, 'messaging.onBackgroundMessage')).toHaveLength(1)
+  const push = (data: object) =>
+    page.evaluate(
+      (d) =>
+        (window as unknown as { __fakeDevice: { push(d: object): void } }).__fakeDevice.push(d),
+      data,
+    )
+  for (const [id, link] of HOSTILE.entries()) await push({ link, id })
+  // Pushes are handled in the order they came: once this one has opened, so have they.
+  await push({ link: '/faq', id: 99 })
+  await expect(page).toHaveURL(/\/faq$/)
+  expect(clicks).toEqual([JSON.stringify({ push_id: 99 })])
+  await expectUntouched(page, popups, /\/faq$/)
+})
+
+test('links inside a flash are taken over by the app and refused ones open nothing', async ({
+  page,
+  fakeDevice,
+}) => {
+  await fakeDevice()
+  const links = [...HOSTILE, 'https://example.com/fine']
+  await editReply(page, '/api_vue/chat/results', () => ({
+    last_date: 'hostile',
+    items: [
+      {
+        id: 1,
+        writer_data: { id: 1, name: 'כותב' },
+        content: links.map((href, id) => `<p><a href="${href}">קישור ${id}</a></p>`).join(''),
+        link: HOSTILE[0],
+        article_id: 5,
+        date_parsed: '09:00',
+      },
+    ],
+  }))
+  const popups = await openApp(page, '/chat')
+  const flash = page.locator('.message-area').getByRole('listitem')
+  await expect(flash).toHaveCount(1)
+  for (const id of HOSTILE.keys()) await flash.getByText(`קישור ${id}`, { exact: true }).tap()
+  await expectUntouched(page, popups, /\/chat$/)
+
+  // An outside link in the flash opens the phone's browser; the app stays.
+  await flash.getByText(`קישור ${HOSTILE.length}`, { exact: true }).tap()
+  await expect
+    .poll(() => deviceCalls(page, 'InAppBrowser.open'))
+    .toEqual([{ name: 'InAppBrowser.open', args: ['https://example.com/fine', '_system'] }])
+  await expectUntouched(page, popups, /\/chat$/)
+})
+
+test('the built page carries its Content-Security-Policy', async ({ page }) => {
+  await page.goto('/index.html')
+  const policy = await page
+    .locator('meta[http-equiv="Content-Security-Policy"]')
+    .getAttribute('content')
+  expect(policy).toContain("script-src 'self'")
+  expect(policy).toContain("object-src 'none'")
+})
