@@ -16,6 +16,9 @@ const HOSTILE = [
 
 type Data = Record<string, unknown>
 
+// No full-screen banner over the page, except in the banner's own test.
+test.use({ banners: false })
+
 /** Serves the demo's own reply to a call with its `data` changed by `edit`. */
 async function editReply(page: Page, path: string, edit: (data: Data) => unknown) {
   await page.route(`**${path}`, async (route) => {
@@ -25,8 +28,7 @@ async function editReply(page: Page, path: string, edit: (data: Data) => unknown
   })
 }
 
-async function openApp(page: Page, path = '/index.html', withBanners = false) {
-  if (!withBanners) await page.route('**/banners/**', (route) => route.abort())
+async function openApp(page: Page, path = '/index.html') {
   const popups: string[] = []
   page.on('popup', (popup) => popups.push(popup.url()))
   await page.goto(path)
@@ -98,35 +100,39 @@ test('side menu entries that the address rule refuses open nothing', async ({
   await expect(menu).toBeVisible()
 })
 
-test('a banner with a refused address opens nothing and cannot cover its close button', async ({
-  page,
-  fakeDevice,
-}) => {
-  await fakeDevice()
-  let url = ''
-  await editReply(page, '/banners/api/get_all_banners', () => ({
-    old_mbl_screen: {
-      banners: [
-        {
-          id: 1,
-          url,
-          // A block that tries to cover the whole app, its close button included.
-          html:
-            '<div style="position:fixed;inset:0;z-index:2147483647;background:#c00">' +
-            `<a href="${url}"><img alt="פרסומת עוינת" src="/media/pic/ad.svg?w=300&h=300"></a></div>`,
-        },
-      ],
-    },
-  }))
-  for (const address of HOSTILE) {
-    url = address
-    const popups = await openApp(page, '/index.html', true)
-    const overlay = page.getByRole('dialog', { name: 'פרסומת' })
-    await overlay.getByRole('img', { name: 'פרסומת עוינת' }).tap()
-    await expectUntouched(page, popups, /\/index\.html$/)
-    await overlay.getByRole('button', { name: 'סגירה' }).tap()
-    await expect(overlay).toBeHidden()
-  }
+test.describe('banners', () => {
+  test.use({ banners: true })
+
+  test('a banner with a refused address opens nothing and cannot cover its close button', async ({
+    page,
+    fakeDevice,
+  }) => {
+    await fakeDevice()
+    let url = ''
+    await editReply(page, '/banners/api/get_all_banners', () => ({
+      old_mbl_screen: {
+        banners: [
+          {
+            id: 1,
+            url,
+            // A block that tries to cover the whole app, its close button included.
+            html:
+              '<div style="position:fixed;inset:0;z-index:2147483647;background:#c00">' +
+              `<a href="${url}"><img alt="פרסומת עוינת" src="/media/pic/ad.svg?w=300&h=300"></a></div>`,
+          },
+        ],
+      },
+    }))
+    for (const address of HOSTILE) {
+      url = address
+      const popups = await openApp(page)
+      const overlay = page.getByRole('dialog', { name: 'פרסומת' })
+      await overlay.getByRole('img', { name: 'פרסומת עוינת' }).tap()
+      await expectUntouched(page, popups, /\/index\.html$/)
+      await overlay.getByRole('button', { name: 'סגירה' }).tap()
+      await expect(overlay).toBeHidden()
+    }
+  })
 })
 
 test('push links that the address rule refuses are dropped, click and all', async ({

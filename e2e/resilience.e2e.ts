@@ -1,6 +1,8 @@
 import type { Page, Request } from '@playwright/test'
 import { expect, test } from './support/test'
 
+test.use({ banners: false })
+
 const T0 = new Date('2026-03-12T09:00:00+02:00')
 const isGeneral = (request: Request) => new URL(request.url()).pathname === '/api_vue/general'
 
@@ -28,7 +30,6 @@ test('under a steady "error" the app restarts at once, then after 2, 4 and 8 s',
   faults,
 }) => {
   await faults.set('general', 'error')
-  await page.route('**/banners/**', (route) => route.abort())
   await pausedClock(page)
   // When, on the app's clock, each "general" went out.
   await page.addInitScript(() => {
@@ -68,7 +69,6 @@ test('a "general" that never answers is given up after 15 s and asked again', as
   faults,
 }) => {
   await faults.set('general', 'delay', { delayMs: 30_000, times: 1 })
-  await page.route('**/banners/**', (route) => route.abort())
   await pausedClock(page)
   const general = watchRequests(page, isGeneral)
   const failed: Request[] = []
@@ -111,7 +111,6 @@ test('a slow flash poll is not overlapped: 12 flashes show once, not twice', asy
     if (body.last_date === false) await firstHeld
     await route.fulfill({ json: { data: { items: flashes, last_date: 'm12' } } })
   })
-  await page.route('**/banners/**', (route) => route.abort())
   // No home content, so the home page's own flash widget never polls beside the page.
   await page.route('**/api_vue/homepage', (route) => route.abort())
   await pausedClock(page)
