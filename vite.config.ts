@@ -2,7 +2,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy'
+import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts'
 
 // The dev server forwards the three services to a running demo backend.
 const backend = process.env.DEMO_BACKEND ?? 'http://localhost:8080'

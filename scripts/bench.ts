@@ -4,6 +4,7 @@ import { execSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { chromium, devices } from '@playwright/test'
 import { chromiumPath, quietChromiumArgs } from './chromium'
+import { benchDeepMarkup, DEEP_MARKUP_DEPTH } from './bench/deepMarkup'
 import { measureFirstPage } from './bench/firstPage'
 import { startDemoServer } from './bench/server'
 import { runLighthouse } from './bench/lighthouse'
@@ -13,7 +14,7 @@ const root = fileURLToPath(new URL('..', import.meta.url))
 const distDir = `${root}dist`
 const HOME_CONTENT = 'section.widgets-head'
 
-const BUDGET = { firstPageJsKb: 90, homeCls: 0.1 }
+const BUDGET = { firstPageJsKb: 90, homeCls: 0.1, deepMarkupMs: 1000 }
 
 function line(label: string, value: unknown, verdict?: boolean) {
   const mark = verdict === undefined ? '' : verdict ? '  ✓' : '  ✗ over budget'
@@ -76,6 +77,16 @@ async function main() {
       slides.heapOk === true,
     )
     await slidesContext.close()
+
+    console.log('\n== Server HTML nested deep ==')
+    const deepContext = await browser.newContext({ ...devices['Pixel 7'] })
+    const deep = await benchDeepMarkup(await deepContext.newPage(), server.base)
+    line(
+      `a flash ${String(DEEP_MARKUP_DEPTH)} elements deep on screen (ms)`,
+      deep.ms,
+      deep.ms <= BUDGET.deepMarkupMs,
+    )
+    await deepContext.close()
 
     console.log('\n== Lighthouse, home page, mobile profile ==')
     const lh = await runLighthouse(`${server.base}/index.html`)

@@ -5,7 +5,7 @@
 // device layer (`gap:` is the bridge that Cordova documents for iOS).
 import type { Plugin } from 'vite'
 import { loadEnv } from 'vite'
-import { readSettings, type BuildSettings } from '../src/core/settings'
+import { readSettings, type BuildSettings } from '../src/core/settings.ts'
 
 /** Where a base address points: 'self' for the app's own origin, else its origin. */
 function sourceOf(base: string): string {
