@@ -21,7 +21,7 @@ const OUTSIDE_SCHEMES: ReadonlySet<string> = new Set([
   'tel:',
   'whatsapp:',
 ])
-// Sources of pictures, video and frames. `data:` and `blob:` draw or play, never navigate.
+// Sources of pictures and video. `data:` and `blob:` draw or play, never navigate.
 const MEDIA_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:', 'data:', 'blob:'])
 
 const NONE: AddressTarget = { kind: 'none' }

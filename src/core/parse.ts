@@ -23,7 +23,7 @@ export function asLink(value: unknown): string {
   return linkAddress(value)
 }
 
-/** A picture, video or frame address to bind into `src`: kept when it is safe to load, else ''. */
+/** A picture or video address to bind into `src`: kept when it is safe to load, else ''. */
 export function asMedia(value: unknown): string {
   return mediaAddress(value)
 }
