@@ -45,6 +45,10 @@ export default defineConfigWithVueTs(
       'test-results/**',
       'playwright-report/**',
       'bench-results/**',
+      'phone/node_modules/**',
+      'phone/platforms/**',
+      'phone/plugins/**',
+      'phone/www/**',
     ],
   },
   pluginVue.configs['flat/recommended'],
@@ -66,4 +70,9 @@ export default defineConfigWithVueTs(
   ...layer('ui', noShell, noSubsystem),
   ...layer('core', noShell, noSubsystem, noUi),
   { files: ['src/test/**/*.ts'], rules: limits(noShell, noSubsystem) },
+  {
+    // Cordova loads the phone project's hooks with require().
+    files: ['phone/hooks/**/*.js'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 )
