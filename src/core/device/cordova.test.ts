@@ -51,7 +51,7 @@ describe('createCordovaDevice over the plugin globals', () => {
     control.push({ link: '/article/1', id: 4 })
     control.deepLink('/faq/2')
     expect(onPush).toHaveBeenCalledWith({ link: '/article/1', id: 4 })
-    expect(onLink).toHaveBeenCalledWith({ path: '/faq/2' })
+    expect(onLink).toHaveBeenCalledWith(expect.objectContaining({ path: '/faq/2' }))
 
     await expect(device.requestPushPermission()).rejects.toThrow()
     device.openBrowser('https://example.com/', '_system')

@@ -1,5 +1,6 @@
 import { classifyAddress, mediaAddress } from '../address'
 import { showPageToast } from '../messages'
+import { downloadFileName } from './fileName'
 import type { DeepLinkEvent, DeviceServices, OrientationKind, PushMessage } from './types'
 
 // The globals of the phone build's standard Cordova plugins. Every one may be
@@ -27,7 +28,7 @@ export interface CordovaGlobals {
       }
       /** cordova-plugin-app-review */
       AppReview?: { openStoreScreen?(packageId: string, writeReview: boolean): Promise<void> }
-      /** cordova-plugin-downloader (Android download manager) */
+      /** integrator-cordova-plugin-downloader (Android's download manager) */
       Downloader?: {
         download?(request: Record<string, unknown>, onDone?: Callback, onError?: Callback): unknown
       }
@@ -155,13 +156,15 @@ export function createCordovaDevice(win: Window = window): DeviceServices {
       if (mediaAddress(address) === '') return
       const downloader = win.cordova?.plugins?.Downloader
       if (downloader?.download) {
+        const name = downloadFileName(fileName)
         attempt(() =>
           downloader.download!({
             uri: address,
-            title: fileName,
+            title: name,
             visibleInDownloadsUi: true,
+            // Shown while it runs and once it is done.
             notificationVisibility: 1,
-            destinationInExternalPublicDir: { dirType: 'Download', subPath: fileName },
+            destinationInExternalPublicDir: { dirType: 'Download', subPath: name },
           }),
         )
       } else {

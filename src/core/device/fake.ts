@@ -4,6 +4,9 @@ import type { DeepLinkEvent, PushMessage } from './types'
  * A stand-in for the phone's device layer, for tests. It defines the same globals
  * that the phone build's plugins define, records every call, and lets the test
  * fire device ready, push messages and deep links, and answer the permission.
+ * Its shapes follow the real plugins as the phone contract test (e2e/phone.e2e.ts)
+ * sees them: callbacks and promises where the plugins have them, and a deep link
+ * handed over as all the parts of the link, not its path alone.
  *
  * It must stay self-contained: browser tests pass it to `page.addInitScript`,
  * which runs its source text in the page before the app loads.
@@ -17,6 +20,8 @@ export interface FakeDeviceOptions {
   autoAnswerPermission?: boolean
   /** iOS push permission: granted unless false. */
   grantPushPermission?: boolean
+  /** The Android permission request fails (the plugin's error callback) instead of answering. */
+  permissionError?: boolean
   token?: string
 }
 
@@ -69,7 +74,7 @@ export function installFakeDeviceLayer(options: FakeDeviceOptions = {}): void {
   }
 
   window.cordova = {
-    platformId: 'fake',
+    platformId: 'android',
     InAppBrowser: {
       open: (address: string, target: string) => record('InAppBrowser.open', address, target),
     },
@@ -110,9 +115,14 @@ export function installFakeDeviceLayer(options: FakeDeviceOptions = {}): void {
       },
       permissions: {
         POST_NOTIFICATIONS: 'android.permission.POST_NOTIFICATIONS',
-        requestPermission: (name: string, onAnswer: (answer: unknown) => void) => {
+        requestPermission: (
+          name: string,
+          onAnswer: (answer: unknown) => void,
+          onError: (error: unknown) => void,
+        ) => {
           record('permissions.requestPermission', name)
-          if (options.autoAnswerPermission === false) pendingPermission.push(onAnswer)
+          if (options.permissionError) setTimeout(() => onError('no activity'), 0)
+          else if (options.autoAnswerPermission === false) pendingPermission.push(onAnswer)
           else setTimeout(() => onAnswer({ hasPermission: true }), 0)
         },
       },
@@ -165,7 +175,19 @@ export function installFakeDeviceLayer(options: FakeDeviceOptions = {}): void {
     calls,
     fireDeviceReady,
     push: (data) => pushHandler?.(data),
-    deepLink: (path) => linkHandlers.forEach((handler) => handler({ path })),
+    deepLink: (path) => {
+      // The links plugin hands over the parsed link; the app reads `path`.
+      const url = new URL(path, 'https://www.example.co.il')
+      const event = {
+        url: url.href,
+        scheme: 'https',
+        host: url.hostname,
+        path: decodeURIComponent(url.pathname),
+        params: Object.fromEntries(url.searchParams),
+        hash: url.hash.replace(/^#/, ''),
+      }
+      linkHandlers.forEach((handler) => handler(event))
+    },
     answerPermission: (granted = true) => {
       for (const answer of pendingPermission.splice(0)) answer({ hasPermission: granted })
     },
