@@ -45,6 +45,15 @@ function main(): void {
     androidFirebase: existsSync(join(phone, 'google-services.json')),
     iosFirebase: existsSync(join(phone, 'GoogleService-Info.plist')),
   })
+  // Cordova cannot move a platform to another package name (the Android platform
+  // looks for its activity under the new one): the other edition starts afresh.
+  const platforms = join(phone, 'platforms')
+  const preparedFor = join(platforms, '.app-id')
+  const lastId = existsSync(preparedFor) ? readFileSync(preparedFor, 'utf8').trim() : undefined
+  if (existsSync(platforms) && lastId !== build.appId) {
+    rmSync(platforms, { recursive: true, force: true })
+    rmSync(join(phone, 'plugins'), { recursive: true, force: true })
+  }
   writeFileSync(join(phone, 'config.xml'), config)
 
   // The page's cordova.js is a stand-in for the desktop: Cordova puts the real one in.
@@ -60,6 +69,7 @@ function main(): void {
     ['prepare', build.platform, '--no-telemetry'],
     phone,
   )
+  writeFileSync(preparedFor, `${build.appId}\n`)
   const prepared =
     build.platform === 'android' ? 'platforms/android/app/src/main/assets/www' : 'platforms/ios/www'
   console.log(`Prepared phone/${prepared}`)
