@@ -41,6 +41,16 @@ describe('createCordovaDevice over the plugin globals', () => {
     expect(control.calls.at(-1)?.args).toEqual(['main'])
   })
 
+  it('boots on when the permission request fails instead of answering', async () => {
+    const control = install({ permissionError: true })
+    let done = false
+    void boot(createCordovaDevice(window), () => 'Android').then(() => (done = true))
+    control.fireDeviceReady()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(done).toBe(true)
+    expect(names(control).slice(-2)).toEqual(['messaging.getToken', 'messaging.subscribe'])
+  })
+
   it('passes pushes, deep links and the other services through', async () => {
     const control = install({ grantPushPermission: false })
     const device = createCordovaDevice(window)
