@@ -80,7 +80,13 @@ async function openPhoneOrigin(page: Page, backend: string, native: FakeNativeOp
     const url = new URL(route.request().url())
     if (BACKEND_PATHS.some((prefix) => url.pathname.startsWith(prefix))) {
       const response = await route.fetch({ url: `${backend}${url.pathname}${url.search}` })
-      return route.fulfill({ response })
+      if (!(response.headers()['content-type'] ?? '').includes('json')) {
+        return route.fulfill({ response })
+      }
+      // The demo names its media by the address it was asked at; on the phone the
+      // services are https, so the app's own origin stands in for it.
+      const body = (await response.text()).replaceAll(backend, APP_ORIGIN)
+      return route.fulfill({ response, body })
     }
     if (url.pathname === '/contract.html') {
       return route.fulfill({ contentType: TYPES['.html'], body: HARNESS })
