@@ -6,30 +6,24 @@ import { APP_ORIGIN, expect, nativeCalls, sendNative, test } from './support/pho
 
 const call = (service: string, action: string, args: unknown[] = []) => ({ service, action, args })
 
-async function watchPolicyViolations(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const seen: string[] = []
-    ;(window as unknown as { __violations: string[] }).__violations = seen
-    document.addEventListener('securitypolicyviolation', (event) =>
-      seen.push(`${event.violatedDirective} ${event.blockedURI}`),
-    )
-  })
-  return () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)
-}
-
 test('the app boots through the real plugins and follows their pushes and links', async ({
   page,
   openPhone,
 }) => {
+  // Any breach of the page's Content-Security-Policy fails the test (the shared guard).
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
-  const violations = await watchPolicyViolations(page)
   const tokenSaved = page.waitForRequest(
     (request) => request.url() === `${APP_ORIGIN}/api_vue/save_push_token`,
   )
 
   await openPhone('/index.html')
   await expect(page.getByRole('region', { name: 'כתבות ראשיות' })).toBeVisible({ timeout: 15_000 })
+  // The app and the device layer run under the policy that the build wrote.
+  await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute(
+    'content',
+    /script-src 'self';/,
+  )
   const boot = (await nativeCalls(page)).slice(0, 7)
   expect(boot).toEqual([
     call('FirebaseMessaging', 'onBackgroundMessage'),
@@ -67,7 +61,6 @@ test('the app boots through the real plugins and follows their pushes and links'
   await expect(page).toHaveURL(`${APP_ORIGIN}/faq`)
 
   expect(errors).toEqual([])
-  expect(await violations()).toEqual([])
 })
 
 test('the kosher edition is told by the package name that the plugin answers', async ({

@@ -28,9 +28,16 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 }
 
-/** A page of our own beside the app, for the binding alone over the real plugins. */
-const HARNESS = `<!doctype html><meta charset="utf-8"><body>
+/**
+ * A page of our own beside the app, for the binding alone over the real plugins,
+ * under the same Content-Security-Policy as the app's page.
+ */
+function harness(): string {
+  const page = readFileSync(join(PREPARED_WWW, 'index.html'), 'utf8')
+  const policy = /<meta http-equiv="Content-Security-Policy"[^>]*>/i.exec(page)?.[0] ?? ''
+  return `<!doctype html><meta charset="utf-8">${policy}<body>
 <script src="cordova.js"></script><script src="binding.js"></script>`
+}
 
 let bindingScript: Promise<string> | null = null
 
@@ -89,7 +96,7 @@ async function openPhoneOrigin(page: Page, backend: string, native: FakeNativeOp
       return route.fulfill({ response, body })
     }
     if (url.pathname === '/contract.html') {
-      return route.fulfill({ contentType: TYPES['.html'], body: HARNESS })
+      return route.fulfill({ contentType: TYPES['.html'], body: harness() })
     }
     if (url.pathname === '/binding.js') {
       return route.fulfill({ contentType: TYPES['.js'], body: await bundleBinding() })
