@@ -76,6 +76,34 @@ test('the footer bar marks its entry by the route, not at the start alias', asyn
   await expect(current).toHaveAccessibleName('דף הבית')
 })
 
+for (const menuOpen of [false, true]) {
+  test(`from the start address the home entry goes to "/" as a route change${menuOpen ? ', closing the open menu' : ''}`, async ({
+    page,
+  }) => {
+    await openApp(page)
+    // Four route changes away and back to the start address: the tap is the fifth,
+    // and every fifth shows the banner overlay.
+    for (const path of ['/faq', '/vod']) {
+      await goTo(page, path)
+      await expect(page).toHaveURL(new RegExp(`${path}$`))
+      await page.goBack()
+      await expect(page).toHaveURL(/\/index\.html$/)
+    }
+    if (menuOpen) {
+      await menuButton(page).tap()
+      await expect(sideMenu(page)).toBeVisible()
+    }
+    await expect(overlay(page)).toBeHidden()
+    await page.getByRole('button', { name: 'דף הבית' }).tap()
+    await expect(page).toHaveURL(/\/$/)
+    await expect(page.locator('.sticky-footer [aria-current="page"]')).toHaveAccessibleName(
+      'דף הבית',
+    )
+    await expect(overlay(page)).toBeVisible()
+    await expect(sideMenu(page)).toBeHidden()
+  })
+}
+
 test.describe('with banners', () => {
   test.use({ banners: true })
 

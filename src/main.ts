@@ -1,6 +1,5 @@
 import { createApp, defineAsyncComponent, type App } from 'vue'
 import { createPinia } from 'pinia'
-import { createRouter, createWebHistory } from 'vue-router'
 import Banner from '@/banners/Banner.vue'
 import { setApiBase, setReloadHandler } from '@/core/api/client'
 import { boot } from '@/core/boot'
@@ -14,7 +13,7 @@ import { setRouter } from '@/core/navigation'
 import { runtime } from '@/core/runtime'
 import AppFrame from '@/shell/App.vue'
 import type Popup from '@/ui/Popup.vue'
-import { routes } from '@/shell/routes'
+import { createAppRouter } from '@/shell/router'
 import Skeleton from '@/ui/Skeleton.vue'
 import '@/styles/base.css'
 
@@ -25,7 +24,7 @@ function start(): void {
   setApiBase(config.siteApiBase)
   const app = createApp(AppFrame)
   app.use(createPinia())
-  const router = createRouter({ history: createWebHistory(), routes })
+  const router = createAppRouter()
   app.use(router)
   setRouter(router)
   const bus = createBus()
