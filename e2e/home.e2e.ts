@@ -129,6 +129,37 @@ test('coming back shows the kept content without asking again', async ({ page })
   expect(homeCalls).toHaveLength(1)
 })
 
+test('a slow reply that comes after the page was replaced is kept for the next visit', async ({
+  page,
+}) => {
+  // The "homepage" reply waits until the test lets it through.
+  let release = () => undefined as void
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/api_vue/homepage', async (route) => {
+    await held
+    await route.continue()
+  })
+  const homeCalls: Request[] = []
+  page.on('request', (request) => {
+    if (isHomeCall(request)) homeCalls.push(request)
+  })
+  await page.goto('/index.html')
+
+  const skeleton = page.locator('.home-page .skeleton')
+  await expect(skeleton).toBeVisible()
+
+  const bar = page.getByRole('navigation', { name: 'ניווט' })
+  await bar.getByRole('button', { name: 'VOD' }).tap()
+  await expect(page.locator('.home-page')).toHaveCount(0)
+  const reply = page.waitForResponse((response) => isHomeCall(response.request()))
+  release()
+  await (await reply).finished()
+  await bar.getByRole('button', { name: 'דף הבית' }).tap()
+  await expect(page.locator('.widgets-head .item-card').first()).toBeVisible()
+  await expect(skeleton).toHaveCount(0)
+  expect(homeCalls).toHaveLength(1)
+})
+
 test('a pull down from the top reloads the page and then tells so', async ({ page, faults }) => {
   const homeCalls = await openHome(page)
   expect(homeCalls).toHaveLength(1)

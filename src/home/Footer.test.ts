@@ -6,7 +6,7 @@ import { useAppState } from '@/core/state'
 import { parseGeneral } from '@/core/general'
 import Footer from './Footer.vue'
 import { SIGN_UP_FAILED, SIGNED_UP } from './newsletter'
-import { requested, type Reply } from '@/test/fetch'
+import { holdNext, requested, type Reply } from '@/test/fetch'
 import { createKit } from '@/test/mount'
 import { settle } from '@/test/settle'
 
@@ -78,6 +78,23 @@ describe('newsletter form', () => {
     expect(messages.alert).toBe(SIGN_UP_FAILED)
     expect((wrapper.find('input').element as HTMLInputElement).value).toBe('dana@example.co.il')
   })
+
+  it.each<[string, Reply, string]>([
+    ['taken', { body: { data: { saved: true } } }, SIGNED_UP],
+    ['refused', { status: 422, body: { data: null } }, SIGN_UP_FAILED],
+    ['lost to the network', 'network-down', SIGN_UP_FAILED],
+  ])(
+    'still gives the answer of an address %s after the page was replaced',
+    async (_, reply, said) => {
+      const { kit, wrapper } = await openFooter()
+      const release = holdNext(kit.fetch)
+      await submit(wrapper, 'dana@example.co.il')
+      wrapper.unmount()
+      release(reply)
+      await settle()
+      expect(messages.alert).toBe(said)
+    },
+  )
 
   it.each([[''], ['dana'], ['dana@']])('sends nothing for the address "%s"', async (email) => {
     const { kit, wrapper } = await openFooter([{ body: { data: { saved: true } } }])

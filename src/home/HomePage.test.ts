@@ -6,7 +6,7 @@ import { runtime } from '@/core/runtime'
 import { useAppState } from '@/core/state'
 import HomePage from './HomePage.vue'
 import { parseHomeData } from '@/core/homeData'
-import { requested, type Reply } from '@/test/fetch'
+import { holdNext, requested, type Reply } from '@/test/fetch'
 import { homeReply } from '@/test/fixtures'
 import { createKit } from '@/test/mount'
 import { touchDrag } from '@/test/pointer'
@@ -92,6 +92,34 @@ describe('HomePage loading', () => {
     const wrapper = kit.mount(HomePage, { global: { stubs } })
     await settle()
     expect(skeleton(wrapper).exists()).toBe(true)
+    expect(state.homepage_data).toBeNull()
+  })
+})
+
+describe('HomePage reply after the page is gone', () => {
+  it('still stores the data and caches its items, so the next page shows it without a call', async () => {
+    const kit = await createKit([])
+    const release = holdNext(kit.fetch)
+    kit.mount(HomePage, { global: { stubs } }).unmount()
+    release({ body: homeReply() })
+    await settle()
+    const state = useAppState()
+    expect(state.homepage_data?.head_articles).toHaveLength(2)
+    expect([...state.articles.keys()].sort()).toEqual(['101', '102', '141'])
+
+    const again = kit.mount(HomePage, { global: { stubs } })
+    expect(skeleton(again).exists()).toBe(false)
+    expect(texts(again)).toContain('כותרת 101')
+    expect(requested(kit.fetch)).toHaveLength(1)
+  })
+
+  it('still clears the stored data when the call fails', async () => {
+    const { kit, wrapper, state } = await openHome([{ body: homeReply() }])
+    const release = holdNext(kit.fetch)
+    await pullDown(wrapper, 200)
+    wrapper.unmount()
+    release('network-down')
+    await settle()
     expect(state.homepage_data).toBeNull()
   })
 })

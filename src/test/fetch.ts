@@ -14,10 +14,25 @@ export function scriptedFetch(replies: Reply[]) {
   return vi.fn((_address: string, _init?: RequestInit) => {
     const next = queue.shift()
     if (next === undefined) return new Promise<Response>(() => undefined)
-    if (next === 'network-down') return Promise.reject(new TypeError('Failed to fetch'))
-    const text = typeof next.body === 'string' ? next.body : JSON.stringify(next.body)
-    return Promise.resolve(new Response(text, { status: next.status ?? 200 }))
+    return answer(next)
   })
+}
+
+function answer(reply: Reply): Promise<Response> {
+  if (reply === 'network-down') return Promise.reject(new TypeError('Failed to fetch'))
+  const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body)
+  return Promise.resolve(new Response(text, { status: reply.status ?? 200 }))
+}
+
+/**
+ * Holds the next request's reply (before those of the script) until the test
+ * releases it: for a reply that comes late, after the screen that asked is gone.
+ */
+export function holdNext(fetch: ScriptedFetch): (reply: Reply) => void {
+  let release: (reply: Reply) => void = () => undefined
+  const held = new Promise<Reply>((resolve) => (release = resolve))
+  fetch.mockImplementationOnce(() => held.then(answer))
+  return (reply) => release(reply)
 }
 
 /** Puts a scripted fetch in place of the global one (vitest's restoreMocks puts it back). */

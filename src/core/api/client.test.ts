@@ -288,4 +288,35 @@ describe('useApi', () => {
     expect(onSuccess).toHaveBeenCalledExactlyOnceWith(false)
     scope.stop()
   })
+
+  it('runs the always part of a split handler whatever the scope, the screen part while it lives', async () => {
+    const scope = effectScope()
+    const call = scope.run(() => useApi())!
+    const seen: string[] = []
+    const split = (name: string) => ({
+      always: (value: unknown) => {
+        seen.push(`${name} always ${JSON.stringify(value)}`)
+        return name
+      },
+      screen: (result: string) => seen.push(`${result} screen`),
+    })
+    replies = [{ status: 200, body: '{"data":1}' }]
+    call({ action: 'homepage', method: 'get' }, split('before'))
+    await settle()
+    // A failed GET reaches the success handler with false; a failure handler gets the error.
+    replies = [{ status: 500, body: '' }, 'network down']
+    call({ action: 'homepage', method: 'get' }, split('get'))
+    call({ action: 'newsletter/add' }, undefined, {
+      always: (error) => seen.push(`post always ${String(error)}`),
+      screen: () => seen.push('post screen'),
+    })
+    scope.stop()
+    await settle()
+    expect(seen).toEqual([
+      'before always {"data":1}',
+      'before screen',
+      'get always false',
+      'post always TypeError: Failed to fetch',
+    ])
+  })
 })

@@ -125,16 +125,51 @@ export function api(
 }
 
 /**
- * `api` bound to the calling component: once the component is removed its replies
- * still arrive but reach nothing, so they cannot touch a screen that is gone.
+ * A reply handler in two parts, for a reply that the shared state keeps as well as
+ * the screen showing it. `always` runs on every reply, also when the component that
+ * asked is gone by then: what the shared state stores (home data, item cache, an
+ * app-wide message). `screen` runs after it, with what `always` gave back, and only
+ * while the component lives: what touches its own view data.
  */
-export function useApi(): typeof api {
+export interface SplitHandler<V, T> {
+  always: (value: V) => T
+  screen?: (result: T) => void
+}
+
+/** A plain handler touches the screen only; a split one keeps its `always` part. */
+export type ScopedHandler<V, T> = ((value: V) => void) | SplitHandler<V, T>
+
+export type ScopedApi = <S = void, F = void>(
+  request: ApiRequest,
+  onSuccess?: ScopedHandler<unknown, S>,
+  onFailure?: ScopedHandler<unknown, F>,
+) => ApiHandle
+
+function scoped<V, T>(
+  handler: ScopedHandler<V, T> | undefined,
+  alive: () => boolean,
+): ((value: V) => void) | undefined {
+  if (handler === undefined) return undefined
+  if (typeof handler === 'function') {
+    return (value) => {
+      if (alive()) handler(value)
+    }
+  }
+  return (value) => {
+    const result = handler.always(value)
+    if (alive()) handler.screen?.(result)
+  }
+}
+
+/**
+ * `api` bound to the calling component. Once the component is removed its replies
+ * still arrive, but a plain handler is skipped, so that nothing touches a screen that
+ * is gone; a split handler (`{ always, screen }`) still runs its `always` part.
+ */
+export function useApi(): ScopedApi {
   let alive = true
   if (getCurrentScope()) onScopeDispose(() => (alive = false))
+  const isAlive = () => alive
   return (request, onSuccess, onFailure) =>
-    api(
-      request,
-      onSuccess && ((body) => alive && onSuccess(body)),
-      onFailure && ((error) => alive && onFailure(error)),
-    )
+    api(request, scoped(onSuccess, isAlive), scoped(onFailure, isAlive))
 }
