@@ -61,3 +61,42 @@ test('a reply of "error" restarts the app, which then comes up again', async ({ 
   expect(calls).toEqual(['general', 'homepage', 'general', 'homepage'])
   expect(await page.evaluate(() => localStorage.getItem('kept'))).toBe('yes')
 })
+
+test.describe('a late package name', () => {
+  test.use({ banners: false })
+
+  test('leaves the screens already built as they are; a screen built after follows it', async ({
+    page,
+    fakeDevice,
+  }) => {
+    await fakeDevice({ packageName: 'com.korvane.nirvelo2', holdPackageName: true })
+    await page.goto('/index.html')
+    const newsletter = page.locator('footer.home-footer')
+    await expect(newsletter).toBeAttached()
+    const menuButton = page.getByRole('button', { name: 'תפריט', exact: true })
+    const socials = page.getByRole('navigation', { name: 'תפריט ראשי' }).locator('.social')
+    await menuButton.tap()
+    await expect(socials).toHaveCount(5)
+
+    await page.evaluate(() =>
+      (
+        window as unknown as { __fakeDevice: { answerPackageName(): void } }
+      ).__fakeDevice.answerPackageName(),
+    )
+    // Two display frames, so that whatever the answer would redraw is on screen.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    )
+    await expect(socials).toHaveCount(5)
+    await menuButton.tap()
+    await expect(newsletter).toBeAttached()
+
+    // A home page built afterwards, once another page of its slide has replaced it.
+    const bar = page.getByRole('navigation', { name: 'ניווט' })
+    await bar.getByRole('button', { name: 'VOD' }).tap()
+    await expect(page.locator('.home-page')).toHaveCount(0)
+    await bar.getByRole('button', { name: 'דף הבית' }).tap()
+    await expect(page.locator('.widgets-head .item-card').first()).toBeVisible()
+    await expect(newsletter).toHaveCount(0)
+  })
+})

@@ -19,7 +19,11 @@ export function isIOS(): boolean {
   return getMobileOperatingSystem() === 'iOS'
 }
 
-/** The kosher edition; false while the package name is not yet known. */
+/**
+ * The kosher edition; false while the package name is not yet known. A screen reads
+ * it once, when it is built (in `setup`, not in a template or `computed`), so that a
+ * late answer changes no screen already shown; screens built later follow it.
+ */
 export function isKosher(): boolean {
   return runtime.isKosher.value === true
 }

@@ -1,5 +1,3 @@
-import { shallowRef } from 'vue'
-
 /** What start-up needs from the application frame once it exists. */
 export interface FrameHandle {
   /** The general call has answered and pages may be shown. */
@@ -16,8 +14,12 @@ export type OpenBrowser = (address: string, target: string) => void
 // (the device stays ready, the edition stays known) but drops the frame handle.
 export const runtime = {
   deviceReadyFired: false,
-  /** Unset (undefined) until the package name answers; unset counts as the regular edition. */
-  isKosher: shallowRef<boolean | undefined>(undefined),
+  /**
+   * Unset (undefined) until the package name answers; unset counts as the regular
+   * edition. Not reactive on purpose: a screen reads the edition when it is built and
+   * does not change when the answer comes later.
+   */
+  isKosher: { value: undefined as boolean | undefined },
   openBrowser: null as OpenBrowser | null,
   appVue: null as FrameHandle | null,
 }

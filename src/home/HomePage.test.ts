@@ -187,4 +187,17 @@ describe('HomePage layout', () => {
     await settle()
     expect(wrapper.find('footer').exists()).toBe(shown)
   })
+
+  it('keeps the edition it was built in when the package name answers later', async () => {
+    const kit = await createKit([{ body: homeReply() }])
+    const built = kit.mount(HomePage, { global: { stubs } })
+    await settle()
+    runtime.isKosher.value = true
+    // A redraw for another reason (a route change) leaves the footer in place.
+    await kit.router.push('/?story=1')
+    await settle()
+    expect(built.find('footer').exists()).toBe(true)
+    built.unmount()
+    expect(kit.mount(HomePage, { global: { stubs } }).find('footer').exists()).toBe(false)
+  })
 })

@@ -14,6 +14,8 @@ import type { DeepLinkEvent, PushMessage } from './types'
 export interface FakeDeviceOptions {
   /** The package name answered, or null for a failing query. */
   packageName?: string | null
+  /** Hold the package name until the test calls `answerPackageName` (default false). */
+  holdPackageName?: boolean
   /** Fire "deviceready" by itself once the page has loaded (default true). */
   autoReady?: boolean
   /** Answer the Android notification permission by itself (default true). */
@@ -37,6 +39,8 @@ export interface FakeDeviceControl {
   push(data: PushMessage & Record<string, unknown>): void
   deepLink(path: string): void
   answerPermission(granted?: boolean): void
+  /** Answers the held package-name queries. */
+  answerPackageName(): void
 }
 
 export function installFakeDeviceLayer(options: FakeDeviceOptions = {}): void {
@@ -48,6 +52,7 @@ export function installFakeDeviceLayer(options: FakeDeviceOptions = {}): void {
   let pushHandler: ((data: PushMessage) => void) | null = null
   const linkHandlers: Array<(event: DeepLinkEvent) => void> = []
   const pendingPermission: Array<(answer: unknown) => void> = []
+  const pendingPackageName: Array<() => void> = []
 
   // Like Cordova, a "deviceready" listener added after the event is called at once.
   const addListener = document.addEventListener.bind(document)
@@ -81,9 +86,12 @@ export function installFakeDeviceLayer(options: FakeDeviceOptions = {}): void {
     getAppVersion: {
       getPackageName: () => {
         record('getPackageName')
-        return options.packageName === null
-          ? Promise.reject(new Error('no package name'))
-          : Promise.resolve(options.packageName ?? 'net.brantoly.nirvelo')
+        const answer = () =>
+          options.packageName === null
+            ? Promise.reject(new Error('no package name'))
+            : Promise.resolve(options.packageName ?? 'net.brantoly.nirvelo')
+        if (!options.holdPackageName) return answer()
+        return new Promise((resolve) => pendingPackageName.push(() => resolve(answer())))
       },
     },
     plugins: {
@@ -190,6 +198,9 @@ export function installFakeDeviceLayer(options: FakeDeviceOptions = {}): void {
     },
     answerPermission: (granted = true) => {
       for (const answer of pendingPermission.splice(0)) answer({ hasPermission: granted })
+    },
+    answerPackageName: () => {
+      for (const answer of pendingPackageName.splice(0)) answer()
     },
   }
   window.__fakeDevice = control
