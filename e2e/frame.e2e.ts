@@ -178,8 +178,14 @@ test.describe('rating dialog', () => {
       await page.evaluate(() => new Date(localStorage.getItem('lastReview')!).getTime()),
     ).toBeGreaterThan(now.getTime())
 
-    await page.getByRole('button', { name: '5 כוכבים' }).tap()
-    await page.getByRole('button', { name: 'דרג' }).tap()
+    const fifth = page.getByRole('button', { name: '5 כוכבים' })
+    await fifth.tap()
+    // "דרג" ends the row of stars: level with them, after the fifth in the reading direction.
+    const rate = page.getByRole('button', { name: 'דרג' })
+    const [star, button] = [(await fifth.boundingBox())!, (await rate.boundingBox())!]
+    expect(button.x + button.width).toBeLessThanOrEqual(star.x)
+    expect(Math.abs(button.y + button.height / 2 - (star.y + star.height / 2))).toBeLessThan(2)
+    await rate.tap()
     await page.getByRole('button', { name: 'בכיף!' }).tap()
     await expect
       .poll(() => deviceCalls(page, 'AppReview.openStoreScreen'))

@@ -147,6 +147,18 @@ test('a slow reply that comes after the page was replaced is kept for the next v
 
   const skeleton = page.locator('.home-page .skeleton')
   await expect(skeleton).toBeVisible()
+  // Its picture blocks are followed by their bars 6 px apart, as bars are.
+  const gaps = await skeleton
+    .locator('.picture')
+    .evaluateAll((pictures) =>
+      pictures.map((picture) =>
+        Math.round(
+          picture.nextElementSibling!.getBoundingClientRect().top -
+            picture.getBoundingClientRect().bottom,
+        ),
+      ),
+    )
+  expect(gaps).toEqual([6, 6])
 
   const bar = page.getByRole('navigation', { name: 'ניווט' })
   await bar.getByRole('button', { name: 'VOD' }).tap()
