@@ -29,5 +29,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    // Generous, so a loaded machine does not fail a slow import; timing is tested with fake
+    // timers, never by the clock.
+    testTimeout: 20_000,
   },
 })
