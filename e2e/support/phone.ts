@@ -120,6 +120,8 @@ export const test = base.extend<PhoneFixtures>({
       await openPhoneOrigin(page, baseURL!.replace(/\/$/, ''), native)
       await page.goto(`${APP_ORIGIN}${path}`)
     })
+    // A forwarded request may still be on its way when the test ends; let it go quietly.
+    await page.unrouteAll({ behavior: 'ignoreErrors' })
   },
 })
 
