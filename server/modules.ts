@@ -34,6 +34,7 @@ import { bannerCatalogueModule } from './banners/catalogue'
 import type { Db } from './db'
 import { documentsModule } from './documents'
 import type { ActionTable } from './service'
+import { shortVideosModule } from './shorts/videos'
 import { chatModule } from './site/chat'
 import { generalModule } from './site/general'
 import { homeModule } from './site/home'
@@ -60,4 +61,5 @@ export const modules: readonly ServerModule[] = [
   homeModule,
   newsletterModule,
   bannerCatalogueModule,
+  shortVideosModule,
 ]
