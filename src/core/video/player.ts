@@ -17,9 +17,11 @@ export interface VideoPlayerOptions {
   loop?: boolean
   /** Plays in place rather than full screen on phones; on unless set to false. */
   playsinline?: boolean
+  /** How much to fetch ahead; "auto" with autoplay, else "metadata", unless given. */
+  preload?: 'auto' | 'metadata' | 'none'
 }
 
-export type VideoPlayerEvent = 'timeupdate' | 'ended' | 'play' | 'pause' | 'loadeddata'
+export type VideoPlayerEvent = 'timeupdate' | 'ended' | 'play' | 'pause' | 'loadeddata' | 'canplay'
 
 export interface VideoPlayer {
   readonly element: HTMLVideoElement
@@ -58,7 +60,7 @@ export function createVideoPlayer(
   setFlag(video, 'muted', options.muted === true)
   if (options.poster) video.setAttribute('poster', options.poster)
   else video.removeAttribute('poster')
-  video.preload = options.autoplay ? 'auto' : 'metadata'
+  video.preload = options.preload ?? (options.autoplay ? 'auto' : 'metadata')
 
   video.removeAttribute('src')
   video.replaceChildren(

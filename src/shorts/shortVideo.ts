@@ -1,0 +1,60 @@
+import { asId, asList, asRecord, asText, dataOf, isRecord } from '@/core/parse'
+import type { VideoSource } from '@/core/video/player'
+
+/** One video of the short-video service. */
+export interface ShortVideo {
+  id: string | number
+  /** Handed to the player as its list of sources. */
+  source: VideoSource[]
+  /** The poster picture. */
+  pic_parsed: string
+  /** Plain text, may be empty. */
+  title: string
+  /** Not shown; in the feed, a non-empty one makes the text area show. */
+  description: string
+  /** The full-length video's address, or empty. */
+  external_url: string
+}
+
+/** One page of "videos/results". */
+export interface VideosPage {
+  items: ShortVideo[]
+  /** The service's token of its shuffled order, when it sent one. */
+  seed?: string | number
+}
+
+function readSource(raw: unknown): VideoSource[] {
+  if (typeof raw === 'string') return raw === '' ? [] : [{ src: raw }]
+  return asList(raw, (entry) => {
+    if (typeof entry === 'string') return { src: entry }
+    const record = asRecord(entry)
+    const type = asText(record.type)
+    return type === '' ? { src: asText(record.src) } : { src: asText(record.src), type }
+  }).filter((source) => source.src !== '')
+}
+
+export function parseShortVideo(raw: unknown): ShortVideo {
+  const record = asRecord(raw)
+  return {
+    id: asId(record.id),
+    source: readSource(record.source),
+    pic_parsed: asText(record.pic_parsed),
+    title: asText(record.title),
+    description: asText(record.description),
+    external_url: asText(record.external_url),
+  }
+}
+
+/** The page a reply carries, or null when the reply holds no `data` record at all. */
+export function parseVideosPage(body: unknown): VideosPage | null {
+  const data = dataOf(body)
+  if (!isRecord(data)) return null
+  const page: VideosPage = { items: asList(data.items, parseShortVideo) }
+  const seed = data.seed
+  if (
+    (typeof seed === 'string' && seed !== '') ||
+    (typeof seed === 'number' && Number.isFinite(seed))
+  )
+    page.seed = seed
+  return page
+}
