@@ -1,0 +1,244 @@
+import type { Locator, Page } from '@playwright/test'
+import { expect, test } from './support/test'
+
+const DATE = 'date_created DESC'
+
+const stripOf = (page: Page) => page.getByRole('region', { name: 'סרטונים קצרים' })
+const feedOf = (page: Page) => page.getByRole('dialog', { name: 'סרטונים קצרים' })
+
+test.beforeEach(async ({ faults }) => {
+  // No start-up banner over the page.
+  await faults.set('api/get_all_banners', 'status500')
+})
+
+/** Opens the home page with its strip in view; gives the ids of the strip's videos. */
+async function openStrip(page: Page): Promise<number[]> {
+  const reply = page.waitForResponse((r) => r.url().endsWith('/shorts/api/videos/results'))
+  await page.goto('/index.html')
+  const { data } = (await (await reply).json()) as { data: { items: { id: number }[] } }
+  const strip = stripOf(page)
+  await strip.locator('.swiper-slide').first().waitFor()
+  await strip.scrollIntoViewIfNeeded()
+  return data.items.map((item) => item.id)
+}
+
+/** The bodies of the feed's page requests, in the order they were sent. */
+function feedRequests(page: Page): Record<string, unknown>[] {
+  const bodies: Record<string, unknown>[] = []
+  page.on('request', (request) => {
+    if (!request.url().endsWith('/shorts/api/videos/results')) return
+    const body = request.postDataJSON() as Record<string, unknown>
+    if (!Array.isArray(body.order)) bodies.push(body)
+  })
+  return bodies
+}
+
+/** Paused and muted of every video element inside `scope`. */
+const videos = (scope: Locator) =>
+  scope
+    .locator('video')
+    .evaluateAll((all) =>
+      (all as HTMLVideoElement[]).map((v) => ({ paused: v.paused, muted: v.muted })),
+    )
+
+/** Index of the slide that plays, -1 for none. */
+const playingSlide = (scope: Locator) =>
+  scope.locator('.swiper-slide').evaluateAll((slides) =>
+    slides.findIndex((slide) => {
+      const video = slide.querySelector('video')
+      return video !== null && !video.paused
+    }),
+  )
+
+const activeSlide = (scope: Locator) =>
+  scope
+    .locator('.swiper-slide')
+    .evaluateAll((slides) => slides.findIndex((s) => s.classList.contains('swiper-slide-active')))
+
+/**
+ * A finger drag up over most of the screen, through the browser's own touch input, so
+ * that it moves the feed however slowly it comes; waits for video `to` to settle.
+ */
+async function swipeUp(page: Page, to: number) {
+  const cdp = await page.context().newCDPSession(page)
+  const x = 200
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 780 }] })
+  for (let step = 1; step <= 8; step++) {
+    const y = 780 - step * 80
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+  const feed = feedOf(page)
+  await expect.poll(() => activeSlide(feed)).toBe(to)
+  await expect(feed.locator('.swiper-slide').nth(to)).toBeInViewport({ ratio: 1 })
+}
+
+/** A tap on a tile's picture, clear of the play mark in its middle and the sound button. */
+const tapTile = (tile: Locator) => tile.locator('.media').tap({ position: { x: 60, y: 100 } })
+
+async function openFeedFrom(page: Page, index: number) {
+  const strip = stripOf(page)
+  for (let step = 0; step < index; step++) {
+    await strip.getByRole('button', { name: 'הבא' }).tap()
+    await expect.poll(() => playingSlide(strip)).toBe(step + 1)
+  }
+  const tile = strip.locator('.swiper-slide').nth(index)
+  const title = await tile.locator('.title').textContent()
+  const playersBefore = await page.locator('video').count()
+  await tapTile(tile)
+  await expect(feedOf(page)).toBeVisible()
+  return { title, playersBefore }
+}
+
+test('the strip plays its active video silently and steps with its buttons to the end', async ({
+  page,
+}) => {
+  await openStrip(page)
+  const strip = stripOf(page)
+  await expect.poll(() => playingSlide(strip)).toBe(0)
+  expect((await videos(strip))[0]).toEqual({ paused: false, muted: true })
+  await expect(strip.getByRole('button', { name: 'הקודם' })).toHaveCount(0)
+
+  await strip.getByRole('button', { name: 'הבא' }).tap()
+  await expect(strip.getByRole('button', { name: 'הקודם' })).toBeVisible()
+  await expect.poll(() => playingSlide(strip)).toBe(1)
+
+  const next = strip.getByRole('button', { name: 'הבא' })
+  const count = await strip.locator('.swiper-slide').count()
+  for (let step = 2; step < count; step++) {
+    await next.tap()
+    await expect.poll(() => playingSlide(strip)).toBe(step)
+  }
+  await expect(next).toHaveCount(0)
+  // At the end the last tile is the one in full view, and it plays.
+  await expect(strip.locator('.swiper-slide').last()).toBeInViewport({ ratio: 1 })
+  expect(await strip.locator('video').count()).toBeLessThanOrEqual(5)
+})
+
+test('a tap on the fourth video opens the feed with it; 15 swipes page by 10 with at most 5 players', async ({
+  page,
+}) => {
+  const ids = await openStrip(page)
+  const requests = feedRequests(page)
+  const strip = stripOf(page)
+  const { title, playersBefore } = await openFeedFrom(page, 3)
+  const feed = feedOf(page)
+
+  await expect.poll(() => requests.length).toBe(1)
+  expect(Object.entries(requests[0]!)).toEqual([
+    ['page', 0],
+    ['first_id', ids[3]],
+    ['limit', 10],
+    ['order', DATE],
+  ])
+  await expect(feed.locator('.swiper-slide').first().locator('.title')).toHaveText(title!)
+  await expect.poll(() => playingSlide(feed)).toBe(0)
+  expect((await videos(feed))[0]).toEqual({ paused: false, muted: false })
+  expect((await videos(strip)).every((v) => v.paused)).toBe(true)
+
+  for (let index = 1; index <= 15; index++) {
+    await swipeUp(page, index)
+    expect(await feed.locator('video').count()).toBeLessThanOrEqual(5)
+  }
+  await expect.poll(() => playingSlide(feed)).toBe(15)
+  await expect.poll(() => requests.map((r) => r.page)).toEqual([0, 1, 2])
+  expect(requests.every((r) => r.first_id === ids[3])).toBe(true)
+
+  await feed.getByRole('button', { name: 'סגירה' }).tap()
+  await expect(feed).toBeHidden()
+  await expect(page.locator('video')).toHaveCount(playersBefore)
+  expect((await videos(strip)).every((v) => v.paused)).toBe(true)
+})
+
+test('the order control shuffles with the service seed, kept over a close, and goes back to the newest', async ({
+  page,
+}) => {
+  await openStrip(page)
+  const requests = feedRequests(page)
+  await openFeedFrom(page, 0)
+  const feed = feedOf(page)
+  await expect.poll(() => playingSlide(feed)).toBe(0)
+
+  const shuffled = page.waitForResponse((r) => r.url().endsWith('/videos/results'))
+  await feed.getByRole('button', { name: 'חדשים' }).tap()
+  const seed = ((await (await shuffled).json()) as { data: { seed: unknown } }).data.seed
+  expect(seed).toBeDefined()
+  expect(requests[1]).toEqual({ page: 0, limit: 10, order: '' })
+  await expect(feed.getByRole('button', { name: 'רנדומלי' })).toBeVisible()
+  await expect.poll(() => playingSlide(feed)).toBe(0)
+
+  for (let index = 1; index <= 5; index++) await swipeUp(page, index)
+  await expect.poll(() => requests.length).toBe(3)
+  expect(requests[2]).toEqual({ page: 1, limit: 10, seed, order: '' })
+
+  await feed.getByRole('button', { name: 'סגירה' }).tap()
+  await expect(feed).toBeHidden()
+  await tapTile(stripOf(page).locator('.swiper-slide').first())
+  await expect(feed.getByRole('button', { name: 'רנדומלי' })).toBeVisible()
+  expect(requests[3]).toMatchObject({ page: 0, seed, order: '' })
+
+  await feed.getByRole('button', { name: 'רנדומלי' }).tap()
+  await expect(feed.getByRole('button', { name: 'חדשים' })).toBeVisible()
+  expect(requests[4]).toEqual({ page: 0, limit: 10, order: DATE })
+})
+
+test('a feed request that fails lets the next tap open the feed', async ({ page, faults }) => {
+  await openStrip(page)
+  const requests = feedRequests(page)
+  await faults.set('videos/results', 'status500', { times: 1 })
+  const tile = stripOf(page).locator('.swiper-slide').first()
+  const failed = page.waitForResponse((r) => r.url().endsWith('/videos/results'))
+  await tapTile(tile)
+  expect((await failed).status()).toBe(500)
+  await expect(feedOf(page)).toBeHidden()
+
+  await tapTile(tile)
+  await expect(feedOf(page)).toBeVisible()
+  expect(requests).toHaveLength(2)
+})
+
+test.describe('on a wide screen', () => {
+  test.use({ viewport: { width: 1024, height: 768 } })
+
+  test('the column stands in the middle with its buttons beside it; a tap beside it closes the feed', async ({
+    page,
+  }) => {
+    await openStrip(page)
+    await openFeedFrom(page, 0)
+    const feed = feedOf(page)
+    // Measured once the panel has risen into place.
+    await expect(feed.locator('.column')).toBeInViewport({ ratio: 1 })
+    await expect
+      .poll(async () => (await feed.locator('.column').boundingBox())!.y)
+      .toBeCloseTo(38.4, 0)
+    const column = await feed.locator('.column').boundingBox()
+    expect(column!.width).toBeLessThanOrEqual(500)
+    expect(column!.height).toBeCloseTo(768 * 0.9, 0)
+    expect(column!.x + column!.width / 2).toBeCloseTo(512, 0)
+
+    await feed.getByRole('button', { name: 'הבא' }).tap()
+    await expect.poll(() => activeSlide(feed)).toBe(1)
+    await feed.getByRole('button', { name: 'הקודם' }).tap()
+    await expect.poll(() => activeSlide(feed)).toBe(0)
+    // Back from the first video goes round to the last one loaded.
+    await feed.getByRole('button', { name: 'הקודם' }).tap()
+    await expect.poll(() => activeSlide(feed)).toBe(9)
+
+    // The wheel over the page behind does not scroll it.
+    const scrolled = () =>
+      page.locator('.home-page').evaluate((el) => el.closest('.page-slide')!.scrollTop)
+    const before = await scrolled()
+    await page.mouse.move(100, 400)
+    await page.mouse.wheel(0, 400)
+    expect(await scrolled()).toBe(before)
+
+    // A tap in the column pauses its video and leaves the feed open.
+    await expect.poll(() => playingSlide(feed)).toBe(9)
+    await page.touchscreen.tap(column!.x + column!.width / 2, column!.y + column!.height / 4)
+    await expect(feed.getByRole('button', { name: 'הפעלה', exact: true })).toBeVisible()
+    await expect(feed).toBeVisible()
+    await page.touchscreen.tap(100, 400)
+    await expect(feed).toBeHidden()
+  })
+})

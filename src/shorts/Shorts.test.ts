@@ -1,0 +1,89 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { SwiperOptions } from 'swiper/types'
+import Shorts from './Shorts.vue'
+import { holdRequests, videosReply, type HeldRequest } from './testVideos'
+
+// Swiper needs a real layout; here the strip's slider is a stand-in that the test moves.
+const sliders = vi.hoisted(
+  () => [] as { options: SwiperOptions; move: (index: number) => void; next: () => void }[],
+)
+vi.mock('./useSlider', () => ({
+  useSlider: (_element: unknown, options: () => SwiperOptions, move: (index: number) => void) => {
+    const slider = { options: options(), move, next: vi.fn(), prev: vi.fn() }
+    sliders.push(slider)
+    return { ...slider, update: () => undefined, jumpTo: () => undefined }
+  },
+}))
+
+let requests: HeldRequest[]
+
+beforeEach(() => {
+  sliders.length = 0
+  setActivePinia(createPinia())
+  requests = holdRequests()
+})
+
+async function strip(reply: (request: HeldRequest) => Promise<void>) {
+  const wrapper = mount(Shorts, { attachTo: document.body })
+  await reply(requests[0]!)
+  // The slider's own chunk comes in by itself.
+  await import('./ShortsStrip.vue')
+  await flushPromises()
+  const slider = sliders.find((s) => s.options.slidesPerView === 1.8)
+  const move = async (index: number) => {
+    slider!.move(index)
+    await flushPromises()
+  }
+  const buttons = () => wrapper.findAll('button.move').map((b) => b.attributes('aria-label'))
+  return { wrapper, slider, move, buttons }
+}
+
+describe('Shorts', () => {
+  it('asks the short-video service once for the 30 newest videos', async () => {
+    const { wrapper } = await strip((request) => request.reply(videosReply(1, 30)))
+    expect(requests).toHaveLength(1)
+    expect(requests[0]!.address).toBe('/shorts/api/videos/results')
+    expect(requests[0]!.body).toEqual({ order: ['date_created DESC'], limit: 30 })
+    expect(wrapper.findAll('.swiper-slide')).toHaveLength(30)
+    wrapper.unmount()
+  })
+
+  it.each<[string, (request: HeldRequest) => Promise<void>]>([
+    ['a failed request', (request) => request.fail(503)],
+    ['a reply without items', (request) => request.reply({ data: {} })],
+  ])('stays an empty square after %s', async (_name, reply) => {
+    const { wrapper } = await strip(reply)
+    expect(wrapper.get('section').element.children).toHaveLength(0)
+    wrapper.unmount()
+  })
+
+  it('shows previous only past the first slide and next only before the last', async () => {
+    const one = await strip((request) => request.reply(videosReply(1, 1)))
+    expect(one.buttons()).toEqual([])
+    one.wrapper.unmount()
+
+    requests.length = 0
+    sliders.length = 0
+    const three = await strip((request) => request.reply(videosReply(1, 3)))
+    expect(three.buttons()).toEqual(['הבא'])
+    await three.wrapper.get('button[aria-label="הבא"]').trigger('click')
+    expect(three.slider!.next).toHaveBeenCalledOnce()
+    await three.move(1)
+    expect(three.buttons()).toEqual(['הקודם', 'הבא'])
+    await three.move(2)
+    expect(three.buttons()).toEqual(['הקודם'])
+    three.wrapper.unmount()
+  })
+
+  it('gives a player to the active tile and the two on each side, a still picture to the rest', async () => {
+    const { wrapper, move } = await strip((request) => request.reply(videosReply(1, 9)))
+    const players = () =>
+      wrapper.findAll('.swiper-slide').map((slide) => (slide.find('video').exists() ? 1 : 0))
+    expect(players()).toEqual([1, 1, 1, 0, 0, 0, 0, 0, 0])
+    await move(4)
+    expect(players()).toEqual([0, 0, 1, 1, 1, 1, 1, 0, 0])
+    wrapper.unmount()
+  })
+})
