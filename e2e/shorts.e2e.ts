@@ -1,15 +1,12 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, test } from './support/test'
+import { expect, test, touchDrag } from './support/test'
 
 const DATE = 'date_created DESC'
 
 const stripOf = (page: Page) => page.getByRole('region', { name: 'סרטונים קצרים' })
 const feedOf = (page: Page) => page.getByRole('dialog', { name: 'סרטונים קצרים' })
 
-test.beforeEach(async ({ faults }) => {
-  // No start-up banner over the page.
-  await faults.set('api/get_all_banners', 'status500')
-})
+test.use({ banners: false })
 
 /** Opens the home page with its strip in view; gives the ids of the strip's videos. */
 async function openStrip(page: Page): Promise<number[]> {
@@ -56,19 +53,11 @@ const activeSlide = (scope: Locator) =>
     .evaluateAll((slides) => slides.findIndex((s) => s.classList.contains('swiper-slide-active')))
 
 /**
- * A finger drag up over most of the screen, through the browser's own touch input, so
- * that it moves the feed however slowly it comes; waits for video `to` to settle.
+ * A finger drag up over most of the screen, so that it moves the feed however slowly
+ * it comes; waits for video `to` to settle.
  */
 async function swipeUp(page: Page, to: number) {
-  const cdp = await page.context().newCDPSession(page)
-  const x = 200
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 780 }] })
-  for (let step = 1; step <= 8; step++) {
-    const y = 780 - step * 80
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+  await touchDrag(page, { x: 200, y: 780 }, { x: 200, y: 140 }, { steps: 8 })
   const feed = feedOf(page)
   await expect.poll(() => activeSlide(feed)).toBe(to)
   await expect(feed.locator('.swiper-slide').nth(to)).toBeInViewport({ ratio: 1 })
