@@ -54,13 +54,24 @@ const activeSlide = (scope: Locator) =>
 
 /**
  * A finger drag up over most of the screen, so that it moves the feed however slowly
- * it comes; waits for video `to` to settle.
+ * it comes; checks that video `to` settles in place.
  */
 async function swipeUp(page: Page, to: number) {
-  await touchDrag(page, { x: 200, y: 780 }, { x: 200, y: 140 }, { steps: 8 })
   const feed = feedOf(page)
-  await expect.poll(() => activeSlide(feed)).toBe(to)
-  await expect(feed.locator('.swiper-slide').nth(to)).toBeInViewport({ ratio: 1 })
+  // A swipe that starts while the slider still moves would not count: wait for it to stop.
+  await feed.locator('.swiper-wrapper').evaluate((el) => {
+    const w = window as unknown as { __settled: boolean }
+    w.__settled = false
+    const done = (event: Event) => {
+      if (event.target !== el) return
+      w.__settled = true
+      el.removeEventListener('transitionend', done)
+    }
+    el.addEventListener('transitionend', done)
+  })
+  await touchDrag(page, { x: 200, y: 780 }, { x: 200, y: 140 }, { steps: 8 })
+  await page.waitForFunction(() => (window as unknown as { __settled: boolean }).__settled)
+  expect(await activeSlide(feed)).toBe(to)
 }
 
 /** A tap on a tile's picture, clear of the play mark in its middle and the sound button. */

@@ -1,6 +1,7 @@
 // The benchmark: builds the app and measures what the budgets speak of. Run it with
 // `npm run bench` (add --no-build to measure the current dist/).
 import { execSync } from 'node:child_process'
+import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { chromium, devices } from '@playwright/test'
 import { chromiumPath, quietChromiumArgs } from './chromium'
@@ -8,13 +9,14 @@ import { benchDeepMarkup, DEEP_MARKUP_DEPTH } from './bench/deepMarkup'
 import { measureFirstPage } from './bench/firstPage'
 import { startDemoServer } from './bench/server'
 import { runLighthouse } from './bench/lighthouse'
+import { benchShorts } from './bench/shorts'
 import { benchSlides } from './bench/slides'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const distDir = `${root}dist`
 const HOME_CONTENT = 'section.widgets-head'
 
-const BUDGET = { firstPageJsKb: 90, homeCls: 0.1, deepMarkupMs: 1000 }
+const BUDGET = { firstPageJsKb: 90, homeCls: 0.1, deepMarkupMs: 1000, videosPerSlider: 5 }
 
 function line(label: string, value: unknown, verdict?: boolean) {
   const mark = verdict === undefined ? '' : verdict ? '  ✓' : '  ✗ over budget'
@@ -42,6 +44,10 @@ async function main() {
     )
     line('gzip CSS before the home page shows (KB)', first.cssGzipKb)
     for (const f of first.files) line(`  ${f.file}`, f.gzipKb)
+    const swiperFirst = first.files.some((f) =>
+      readFileSync(`${distDir}/${f.file}`, 'utf8').includes('swiper-wrapper'),
+    )
+    line('  Swiper among them', swiperFirst ? 'yes' : 'no', !swiperFirst)
     const twoInSequence = first.criticalInSequence && first.criticalApi.length === 2
     line('site API calls the home content waited for', first.criticalApi.join(' → '))
     line('  exactly two, one after the other', twoInSequence, twoInSequence)
@@ -87,6 +93,28 @@ async function main() {
       deep.ms <= BUDGET.deepMarkupMs,
     )
     await deepContext.close()
+
+    console.log('\n== Short videos ==')
+    const shortsContext = await browser.newContext({ ...devices['Pixel 7'] })
+    const shorts = await benchShorts(await shortsContext.newPage(), server.base)
+    line('feed videos swiped through', shorts.reached, shorts.reached === shorts.swipes)
+    line(
+      'most <video> in the strip at any moment',
+      shorts.stripMax,
+      shorts.stripMax <= BUDGET.videosPerSlider,
+    )
+    line(
+      'most <video> in the feed at any moment',
+      shorts.feedMax,
+      shorts.feedMax <= BUDGET.videosPerSlider,
+    )
+    const feedGone = shorts.pageAfter === shorts.pageBefore
+    line(
+      '<video> on the page, before the feed → after',
+      `${String(shorts.pageBefore)} → ${String(shorts.pageAfter)}`,
+      feedGone,
+    )
+    await shortsContext.close()
 
     console.log('\n== Lighthouse, home page, mobile profile ==')
     const lh = await runLighthouse(`${server.base}/index.html`)
