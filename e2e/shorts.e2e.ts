@@ -198,6 +198,38 @@ test('a feed request that fails lets the next tap open the feed', async ({ page,
   expect(requests).toHaveLength(2)
 })
 
+test('with the keyboard: Enter on a tile opens the feed, arrows move, Tab stays on the video, Escape gives focus back', async ({
+  page,
+}) => {
+  await openStrip(page)
+  const media = stripOf(page).locator('.swiper-slide').first().locator('.media')
+  await media.focus()
+  await page.keyboard.press('Enter')
+  const feed = feedOf(page)
+  await expect(feed).toBeFocused()
+  await expect(page.locator('.content-area')).toHaveAttribute('inert')
+
+  await page.keyboard.press('ArrowDown')
+  await expect.poll(() => activeSlide(feed)).toBe(1)
+  await page.keyboard.press('Tab')
+  await expect(feed.locator('.swiper-slide').nth(1).locator('.media')).toBeFocused()
+  // Tab goes round the controls of the video on screen and the feed's own, no other video's.
+  for (let press = 0; press < 8; press++) {
+    await page.keyboard.press('Tab')
+    const inPlace = await feed.evaluate((el) => {
+      const focused = document.activeElement
+      const slide = focused?.closest('.swiper-slide')
+      return el.contains(focused) && (!slide || slide.classList.contains('swiper-slide-active'))
+    })
+    expect(inPlace).toBe(true)
+  }
+
+  await page.keyboard.press('Escape')
+  await expect(feed).toBeHidden()
+  await expect(media).toBeFocused()
+  await expect(page.locator('.content-area')).not.toHaveAttribute('inert')
+})
+
 test.describe('on a wide screen', () => {
   test.use({ viewport: { width: 1024, height: 768 } })
 

@@ -3,7 +3,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SwiperOptions } from 'swiper/types'
 import Shorts from './Shorts.vue'
-import { holdRequests, videosReply, type HeldRequest } from './testVideos'
+import { holdRequests, type HeldRequest } from '@/test/fetch'
+import { videosReply } from '@/test/fixtures'
 
 // Swiper needs a real layout; here the strip's slider is a stand-in that the test moves.
 const sliders = vi.hoisted(

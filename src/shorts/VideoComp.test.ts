@@ -5,7 +5,7 @@ import { defineComponent, h } from 'vue'
 import { createBus, useBus } from '@/core/eventBus'
 import { runtime } from '@/core/runtime'
 import { parseShortVideo } from './shortVideo'
-import { rawVideo } from './testVideos'
+import { rawVideo } from '@/test/fixtures'
 import VideoComp from './VideoComp.vue'
 
 let pinia: Pinia

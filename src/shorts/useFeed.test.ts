@@ -2,7 +2,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
 import { useAppState } from '@/core/state'
-import { holdRequests, videosReply, type HeldRequest } from './testVideos'
+import { holdRequests, type HeldRequest } from '@/test/fetch'
+import { videosReply } from '@/test/fixtures'
 import { useFeed, type FeedSettings } from './useFeed'
 
 let requests: HeldRequest[]
@@ -144,10 +145,8 @@ describe('the feed', () => {
     async (_name, failure) => {
       const feed = feedWith()
       feed.open(5)
-      expect(feed.engaged.value).toBe(true)
       await failure(last())
       expect(feed.loaded.value).toBe(false)
-      expect(feed.engaged.value).toBe(false)
 
       feed.open(5)
       expect(requests).toHaveLength(2)

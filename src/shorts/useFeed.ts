@@ -27,8 +27,6 @@ export function useFeed(settings: () => FeedSettings) {
   const active = ref<number | null>(null)
   /** True while the feed is shown. */
   const loaded = ref(false)
-  /** True from `open` until `close`: the page behind holds still meanwhile. */
-  const engaged = ref(false)
   const order = ref<FeedOrder>('date')
   let id: string | number | null = null
   let seed: string | number | undefined
@@ -54,11 +52,6 @@ export function useFeed(settings: () => FeedSettings) {
     loaded.value = true
   }
 
-  /** No page came: the mark is released, and an opening that never showed is over. */
-  function fail() {
-    if (!loaded.value) engaged.value = false
-  }
-
   function loadPage(number: number) {
     if (pending) return
     const { hash = 0, currLimit = 0 } = settings()
@@ -76,18 +69,18 @@ export function useFeed(settings: () => FeedSettings) {
       { action: 'videos/results', data: body, api_url: config.shortsApiBase },
       (reply) => {
         if (pending !== request) return
+        // No page, or a page: either way the next load may go out.
         pending = null
         const result = parseVideosPage(reply)
-        if (result === null) return fail()
+        if (result === null) return
         if (result.seed !== undefined) seed = result.seed
-        // A page that failed is asked for again at the next move.
+        // Only a page that came counts: one that failed is asked for again at the next move.
         page = number
         receive(result.items, sentLimit)
       },
+      // A request that failed lets go of the mark, so the feed can load and open again.
       () => {
-        if (pending !== request) return
-        pending = null
-        fail()
+        if (pending === request) pending = null
       },
     )
     pending = request
@@ -98,14 +91,12 @@ export function useFeed(settings: () => FeedSettings) {
     state.mute = true
     state.feedMute = false
     id = videoId
-    engaged.value = true
     loadPage(0)
   }
 
   function close() {
     dropPending()
     loaded.value = false
-    engaged.value = false
     videos.value = []
     page = 0
     ended = false
@@ -136,7 +127,6 @@ export function useFeed(settings: () => FeedSettings) {
     videos: videos as Readonly<Ref<readonly ShortVideo[]>>,
     active: active as Readonly<Ref<number | null>>,
     loaded: loaded as Readonly<Ref<boolean>>,
-    engaged: engaged as Readonly<Ref<boolean>>,
     order: order as Readonly<Ref<FeedOrder>>,
     open,
     close,

@@ -1,4 +1,5 @@
 import { vi } from 'vitest'
+import { settle } from './settle'
 
 /** One reply of a scripted fetch; "network-down" rejects as the browser does offline. */
 export type Reply = { status?: number; body: unknown } | 'network-down'
@@ -45,4 +46,45 @@ export function stubFetch(replies: Reply[] = []): ScriptedFetch {
 /** Addresses of the requests made so far. */
 export function requested(fetch: ScriptedFetch): string[] {
   return fetch.mock.calls.map((call) => String(call[0]))
+}
+
+/** A request that waits for the test's answer. */
+export interface HeldRequest {
+  address: string
+  /** The JSON body of a POST; {} without one. */
+  body: Record<string, unknown>
+  /** Answers with status 200 (a text as it is, anything else as JSON) and settles. */
+  reply(body: unknown): Promise<void>
+  /** Answers with an error status and settles. */
+  fail(status?: number): Promise<void>
+}
+
+/**
+ * Stubs fetch: every request waits until the test answers it. Replies come even
+ * after the app has let go of a request, as a slow network would deliver them.
+ */
+export function holdRequests(): HeldRequest[] {
+  const held: HeldRequest[] = []
+  vi.stubGlobal(
+    'fetch',
+    vi.fn((address: string, init?: RequestInit) => {
+      return new Promise<Response>((resolve) => {
+        const body = typeof init?.body === 'string' ? (JSON.parse(init.body) as object) : {}
+        held.push({
+          address: String(address),
+          body: body as Record<string, unknown>,
+          async reply(reply) {
+            const text = typeof reply === 'string' ? reply : JSON.stringify(reply)
+            resolve(new Response(text, { status: 200 }))
+            await settle()
+          },
+          async fail(status = 500) {
+            resolve(new Response('fault', { status }))
+            await settle()
+          },
+        })
+      })
+    }),
+  )
+  return held
 }

@@ -63,3 +63,21 @@ export const threeStories: StoryRecord[] = [
   story(2, 'פרשה', 'ב1', 'ב2', 'ב3'),
   story(3, 'ספורט', 'ג1'),
 ]
+
+/** A raw short video as the short-video service sends it. */
+export function rawVideo(id: number, extra: Record<string, unknown> = {}) {
+  return {
+    id,
+    source: [{ src: `/media/clips/short-${id}.mp4`, type: 'video/mp4' }],
+    pic_parsed: `/media/pic/short-${id}.svg`,
+    title: `סרטון ${id}`,
+    external_url: '',
+    ...extra,
+  }
+}
+
+/** A reply of the service with `count` videos from id `from` on. */
+export function videosReply(from: number, count: number, seed?: string | number) {
+  const items = Array.from({ length: count }, (_, i) => rawVideo(from + i))
+  return { data: seed === undefined ? { items } : { items, seed } }
+}
