@@ -80,11 +80,18 @@ describe('Shorts', () => {
 
   it('gives a player to the active tile and the two on each side, a still picture to the rest', async () => {
     const { wrapper, move } = await strip((request) => request.reply(videosReply(1, 9)))
-    const players = () =>
-      wrapper.findAll('.swiper-slide').map((slide) => (slide.find('video').exists() ? 1 : 0))
+    const slides = () => wrapper.findAll('.swiper-slide')
+    const players = () => slides().map((slide) => (slide.find('video').exists() ? 1 : 0))
+    // Tab reaches the two slides in view only.
+    const reachable = () =>
+      slides().flatMap((s, i) => (s.attributes('inert') === undefined ? [i] : []))
     expect(players()).toEqual([1, 1, 1, 0, 0, 0, 0, 0, 0])
+    expect(reachable()).toEqual([0, 1])
     await move(4)
     expect(players()).toEqual([0, 0, 1, 1, 1, 1, 1, 0, 0])
+    expect(reachable()).toEqual([4, 5])
+    await move(8)
+    expect(reachable()).toEqual([7, 8])
     wrapper.unmount()
   })
 })

@@ -49,3 +49,12 @@ export function nearTheEnd(loaded: number, index: number): boolean {
 export function inPlayerWindow(index: number, active: number | null): boolean {
   return active !== null && Math.abs(index - active) <= PLAYER_WINDOW
 }
+
+/**
+ * Whether a strip slide is in view: with 1.8 slides in view, the active one and the
+ * next, or at the end the last two. The others stay out of reach of Tab.
+ */
+export function inStripView(index: number, active: number, count: number): boolean {
+  const first = Math.min(active, Math.max(count - 2, 0))
+  return index === first || index === first + 1
+}
