@@ -162,5 +162,9 @@ describe('VideoComp', () => {
     link.element.dispatchEvent(click)
     expect(click.defaultPrevented).toBe(true)
     expect(openBrowser).toHaveBeenCalledWith('https://example.com/v/5', '_system')
+
+    // An address the app would not open gives no link.
+    const hostile = tile({ feed: true }, rawVideo(6, { external_url: 'javascript:alert(1)' }))
+    expect(hostile.find('a').exists()).toBe(false)
   })
 })

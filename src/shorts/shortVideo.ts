@@ -1,4 +1,4 @@
-import { asId, asList, asRecord, asText, dataOf, isRecord } from '@/core/parse'
+import { asId, asLink, asList, asMedia, asRecord, asText, dataOf, isRecord } from '@/core/parse'
 import type { VideoSource } from '@/core/video/player'
 
 /** One video of the short-video service. */
@@ -12,7 +12,7 @@ export interface ShortVideo {
   title: string
   /** Not shown; in the feed, a non-empty one makes the text area show. */
   description: string
-  /** The full-length video's address, or empty. */
+  /** The full-length video's address (by the address rule), or empty. */
   external_url: string
 }
 
@@ -23,13 +23,15 @@ export interface VideosPage {
   seed?: string | number
 }
 
+/** The service sends a list of sources (or one address); the player takes the list. */
 function readSource(raw: unknown): VideoSource[] {
-  if (typeof raw === 'string') return raw === '' ? [] : [{ src: raw }]
+  if (typeof raw === 'string') return raw === '' ? [] : [{ src: asMedia(raw) }]
   return asList(raw, (entry) => {
-    if (typeof entry === 'string') return { src: entry }
+    if (typeof entry === 'string') return { src: asMedia(entry) }
     const record = asRecord(entry)
     const type = asText(record.type)
-    return type === '' ? { src: asText(record.src) } : { src: asText(record.src), type }
+    const src = asMedia(record.src)
+    return type === '' ? { src } : { src, type }
   }).filter((source) => source.src !== '')
 }
 
@@ -38,10 +40,10 @@ export function parseShortVideo(raw: unknown): ShortVideo {
   return {
     id: asId(record.id),
     source: readSource(record.source),
-    pic_parsed: asText(record.pic_parsed),
+    pic_parsed: asMedia(record.pic_parsed),
     title: asText(record.title),
     description: asText(record.description),
-    external_url: asText(record.external_url),
+    external_url: asLink(record.external_url),
   }
 }
 
