@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, test, touchDrag } from './support/test'
+import { expect, goTo, test, touchDrag } from './support/test'
 
 const DATE = 'date_created DESC'
 
@@ -181,6 +181,14 @@ test('the order control shuffles with the service seed, kept over a close, and g
   await feed.getByRole('button', { name: 'רנדומלי' }).tap()
   await expect(feed.getByRole('button', { name: 'חדשים' })).toBeVisible()
   expect(requests[4]).toEqual({ page: 0, limit: 10, order: DATE })
+})
+
+test('a route change closes the feed', async ({ page }) => {
+  await openStrip(page)
+  await openFeedFrom(page, 0)
+  await expect.poll(() => playingSlide(feedOf(page))).toBe(0)
+  await goTo(page, '/article/1101')
+  await expect(feedOf(page)).toHaveCount(0)
 })
 
 test('a feed request that fails lets the next tap open the feed', async ({ page, faults }) => {

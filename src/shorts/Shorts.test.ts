@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SwiperOptions } from 'swiper/types'
 import Shorts from './Shorts.vue'
 import { holdRequests, type HeldRequest } from '@/test/fetch'
+import { memoryRouter } from '@/test/router'
 import { videosReply } from '@/test/fixtures'
 
 // Swiper needs a real layout; here the strip's slider is a stand-in that the test moves.
@@ -27,7 +28,7 @@ beforeEach(() => {
 })
 
 async function strip(reply: (request: HeldRequest) => Promise<void>) {
-  const wrapper = mount(Shorts, { attachTo: document.body })
+  const wrapper = mount(Shorts, { attachTo: document.body, global: { plugins: [memoryRouter()] } })
   await reply(requests[0]!)
   // The slider's own chunk comes in by itself.
   await import('./ShortsStrip.vue')
