@@ -126,3 +126,20 @@ describe('createCordovaDevice with the plugins missing', () => {
     expect(runtime.isKosher.value).toBeUndefined()
   })
 })
+
+describe('createCordovaDevice share', () => {
+  it('hands the share sheet the link, and the message only when one is given', () => {
+    const shareWithOptions = vi.fn()
+    const win = {
+      cordova: {},
+      plugins: { socialsharing: { shareWithOptions } },
+    } as unknown as Window
+    const device = createCordovaDevice(win)
+    device.share({ url: 'https://example.com/a' })
+    device.share({ url: 'https://example.com/b', message: 'היי' })
+    expect(shareWithOptions.mock.calls.map((call) => call[0])).toStrictEqual([
+      { url: 'https://example.com/a' },
+      { url: 'https://example.com/b', message: 'היי' },
+    ])
+  })
+})

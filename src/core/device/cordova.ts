@@ -142,11 +142,13 @@ export function createCordovaDevice(win: Window = window): DeviceServices {
       if (toast?.showShortTop) attempt(() => toast.showShortTop!(text))
       else showPageToast(text)
     },
-    share: ({ url, message }) => {
+    share: (options) => {
       const sharing = win.plugins?.socialsharing
+      // Only the link and, when given, the message: the sheet's outcome is not read.
+      const sent = options.message === undefined ? { url: options.url } : { ...options }
       attempt(() =>
         sharing?.shareWithOptions?.(
-          { message, url },
+          sent,
           () => undefined,
           () => undefined,
         ),

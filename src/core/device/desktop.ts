@@ -2,6 +2,9 @@ import { mediaAddress } from '../address'
 import { showPageToast } from '../messages'
 import type { DeviceServices } from './types'
 
+/** Told after a share on a desktop browser without a share sheet. */
+export const LINK_COPIED = 'הקישור הועתק'
+
 const never = <T>(): Promise<T> => Promise.reject(new Error('not available in a desktop browser'))
 
 /** A desktop browser: no device layer, so none of the phone's services are wired. */
@@ -22,10 +25,15 @@ export function createDesktopDevice(win: Window = window): DeviceServices {
     onDeepLink: () => undefined,
     toast: showPageToast,
     share: ({ url, message }) => {
-      if (typeof win.navigator.share === 'function') {
-        win.navigator.share({ url, text: message }).catch(() => undefined)
-      } else {
-        win.open(url, '_blank', 'noopener')
+      const nav = win.navigator
+      if (typeof nav.share === 'function') {
+        nav.share(message === undefined ? { url } : { url, text: message }).catch(() => undefined)
+      } else if (nav.clipboard) {
+        // Without a share sheet the link goes to the clipboard, and the reader is told.
+        nav.clipboard.writeText(url).then(
+          () => showPageToast(LINK_COPIED),
+          () => undefined,
+        )
       }
     },
     download: (address, fileName) => {
