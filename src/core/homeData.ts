@@ -34,7 +34,8 @@ function parseTab(value: unknown): TopItemsTab {
   return { id: asId(raw.id), name: asText(raw.name), items: parseItems(raw.items) }
 }
 
-function parseCategory(value: unknown): HomeCategory {
+/** One category strip (also the strips of a magazine section). */
+export function parseHomeCategory(value: unknown): HomeCategory {
   const raw = asRecord(value)
   return {
     id: asId(raw.id),
@@ -55,6 +56,6 @@ export function parseHomeData(data: unknown): HomeData {
     vod: parseItems(raw.vod),
     opinions: parseItems(asRecord(raw.opinions).items),
     stories: asList(asRecord(raw.stories).categories, parseStory),
-    categories: asList(raw.categories, parseCategory),
+    categories: asList(raw.categories, parseHomeCategory),
   }
 }

@@ -1,0 +1,286 @@
+// @vitest-environment jsdom
+// (the sanitiser runs true to the browser only in jsdom)
+import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { parseItem } from '@/core/items'
+import { runtime } from '@/core/runtime'
+import { useAppState } from '@/core/state'
+import { rawItem as rawArticle } from '@/test/fixtures'
+import { settle } from '@/test/settle'
+import { createPageKit, deferred, fakeSite, type FakeSite, type SiteCall } from '@/test/site'
+import Article from './Article.vue'
+
+enableAutoUnmount(afterEach)
+afterEach(() => {
+  vi.useRealTimers()
+  runtime.isKosher.value = undefined
+})
+
+function fullArticle(id: number, extra: Record<string, unknown> = {}) {
+  return rawArticle(id, {
+    short_text: `<p>תקציר ${id}</p>`,
+    content: `<p>גוף הכתבה ${id}</p>`,
+    pic_text: 'צילום: ארכיון',
+    main_category_id: 4,
+    main_category_name: 'משפחה',
+    lecturer: { name: 'נועה לוי', app_link: '/writer/51' },
+    date_heb: 'י״ג בטבת תשפ״ז',
+    date_parsed: '23.12.2026',
+    tags_arr: [{ id: 1, name: 'תחבורה ציבורית' }],
+    link: `https://site.example/article/${id}`,
+    ...extra,
+  })
+}
+
+/** A site whose "articles/get" answers with `fullArticle` of the asked id. */
+function articleSite(extra: Record<string, unknown> = {}): FakeSite {
+  return fakeSite({
+    'articles/get': (call) => ({ data: fullArticle(Number(call.query.get('id')), extra) }),
+    'comments/get': () => ({ data: { comments: [] } }),
+  })
+}
+
+async function openArticle(path: string, site: FakeSite, props?: Record<string, unknown>) {
+  const kit = await createPageKit(path)
+  const wrapper = kit.mount(Article, props ? { props } : {})
+  await settle()
+  return { kit, wrapper, site }
+}
+
+const content = (w: VueWrapper) => w.find('.content')
+const isShown = (w: VueWrapper) => (content(w).element as HTMLElement).style.display !== 'none'
+const viewBodies = (site: FakeSite) => site.of('articles/add_view').map((c) => c.body)
+const commentIds = (site: FakeSite) => site.of('comments/get').map((c: SiteCall) => c.body?.id)
+
+describe('Article in the route mode', () => {
+  it('shows a cached article at once, sends no "articles/get" and exactly one view', async () => {
+    const site = articleSite()
+    const kit = await createPageKit('/article/5')
+    useAppState().articles.set('5', parseItem(fullArticle(5, { title: 'מהמטמון' })))
+    const wrapper = kit.mount(Article)
+    await flushPromises()
+    expect(isShown(wrapper)).toBe(true)
+    expect(wrapper.find('h1').text()).toBe('מהמטמון')
+    await settle()
+    expect(site.of('articles/get')).toHaveLength(0)
+    expect(viewBodies(site)).toEqual([{ id: '5' }])
+  })
+
+  it('fetches an article it does not hold, stays hidden until then, and caches it', async () => {
+    const reply = deferred()
+    const site = fakeSite({ 'articles/get': () => reply.promise })
+    const { wrapper } = await openArticle('/article/5', site)
+    expect(site.of('articles/get').map((c) => [c.method, c.address])).toEqual([
+      ['GET', 'articles/get?&id=5'],
+    ])
+    // The view goes out without waiting for the article.
+    expect(viewBodies(site)).toEqual([{ id: '5' }])
+    expect(isShown(wrapper)).toBe(false)
+    expect(wrapper.find('[aria-busy="true"]').exists()).toBe(true)
+
+    reply.resolve({ data: fullArticle(5) })
+    await settle()
+    expect(isShown(wrapper)).toBe(true)
+    expect(wrapper.find('[aria-busy="true"]').exists()).toBe(false)
+    expect(useAppState().articles.get('5')?.title).toBe('כותרת 5')
+    expect(wrapper.find('.short-text').text()).toBe('תקציר 5')
+    expect(wrapper.find('.caption').text()).toBe('צילום: ארכיון')
+    expect(wrapper.find('.writer').text()).toContain('נועה לוי')
+    expect(wrapper.find('.dates').text()).toBe('י״ג בטבת תשפ״ז | 23.12.2026')
+    const crumbs = wrapper.find('.crumbs')
+    expect(crumbs.find('a').attributes('href')).toBe('/magazine/category/4')
+    expect(crumbs.findAll('a, span').map((part) => part.text())).toEqual(['משפחה', '/', 'כתבה'])
+  })
+
+  it.each([
+    ['main_category_name', '', '.crumbs'],
+    ['lecturer', '', '.writer'],
+    ['short_text', '', '.short-text'],
+    ['pic_text', '', '.caption'],
+    ['tags_arr', [], '.tags'],
+  ])('an empty %s hides its part', async (field, empty, part) => {
+    const { wrapper } = await openArticle('/article/5', articleSite({ [field]: empty }))
+    expect(isShown(wrapper)).toBe(true)
+    expect(wrapper.find(part).exists()).toBe(false)
+    // The share line keeps its row; without a writer no date is shown at all.
+    expect(wrapper.find('.soci-line').exists()).toBe(true)
+    if (field === 'lecturer') expect(wrapper.text()).not.toContain('23.12.2026')
+  })
+
+  it('links a tag with spaces and Hebrew letters to the search of that very name', async () => {
+    const { wrapper, kit } = await openArticle('/article/5', articleSite())
+    const tag = wrapper.find('.tags a')
+    expect(tag.text()).toBe('תחבורה ציבורית')
+    const target = kit.router.resolve(tag.attributes('href')!)
+    expect(target.name).toBe('search')
+    expect(target.params.q).toBe('תחבורה ציבורית')
+  })
+
+  it('opening another article (the footer block) reloads the same page and its comments', async () => {
+    const site = articleSite()
+    const kit = await createPageKit('/article/5')
+    useAppState().footer_articles = [parseItem(rawArticle(6, { title: 'כתבה נוספת' }))]
+    const wrapper = kit.mount(Article)
+    await settle()
+    const comments = wrapper.findComponent({ name: 'comments' }).element
+    const hold = deferred()
+    site.handlers['articles/get'] = () => hold.promise
+
+    await wrapper.find('.footer-articles a').trigger('click')
+    await settle()
+    expect(kit.router.currentRoute.value.fullPath).toBe('/article/6')
+    expect(isShown(wrapper)).toBe(false)
+    hold.resolve({ data: fullArticle(6, { title: 'השישית' }) })
+    await settle()
+    expect(isShown(wrapper)).toBe(true)
+    expect(wrapper.find('h1').text()).toBe('השישית')
+    // The same blocks, following the new id.
+    expect(wrapper.findComponent({ name: 'comments' }).element).toBe(comments)
+    expect(commentIds(site)).toEqual(['5', '6'])
+    expect(viewBodies(site)).toEqual([{ id: '5' }, { id: '6' }])
+  })
+
+  it('coming back from a video to the same article reloads it from the cache and counts a view', async () => {
+    const site = articleSite()
+    const { kit, wrapper } = await openArticle('/article/5', site)
+    await kit.router.push('/video/9')
+    await settle()
+    expect(viewBodies(site)).toHaveLength(1)
+    await kit.router.push('/article/5')
+    await settle()
+    expect(isShown(wrapper)).toBe(true)
+    expect(site.of('articles/get')).toHaveLength(1)
+    expect(viewBodies(site)).toEqual([{ id: '5' }, { id: '5' }])
+  })
+
+  it('an article reached through another route with that id still loads', async () => {
+    const site = articleSite()
+    const { kit, wrapper } = await openArticle('/article/5', site)
+    await kit.router.push('/question/6')
+    await kit.router.push('/article/6')
+    await settle()
+    expect(wrapper.find('h1').text()).toBe('כותרת 6')
+  })
+
+  it('never lets a late reply for an id it has left replace the article shown', async () => {
+    const first = deferred()
+    const site = fakeSite({ 'articles/get': () => first.promise })
+    const { kit, wrapper } = await openArticle('/article/5', site)
+    site.handlers['articles/get'] = () => ({ data: fullArticle(6) })
+    await kit.router.push('/article/6')
+    await settle()
+    expect(wrapper.find('h1').text()).toBe('כותרת 6')
+    first.resolve({ data: fullArticle(5) })
+    await settle()
+    expect(wrapper.find('h1').text()).toBe('כותרת 6')
+  })
+
+  it('stays hidden when the article cannot be fetched', async () => {
+    const site = fakeSite({ 'articles/get': () => ({ data: false }) })
+    const { wrapper } = await openArticle('/article/5', site)
+    expect(isShown(wrapper)).toBe(false)
+    expect(wrapper.find('[aria-busy="true"]').exists()).toBe(true)
+  })
+
+  it('shows comments only for an id that is a number above 0', async () => {
+    for (const [path, shown] of [
+      ['/article/12', true],
+      ['/article/0', false],
+      ['/article/abc', false],
+    ] as const) {
+      const { wrapper } = await openArticle(path, articleSite())
+      expect(wrapper.findComponent({ name: 'comments' }).exists()).toBe(shown)
+      wrapper.unmount()
+    }
+  })
+})
+
+describe('Article in the given-data mode', () => {
+  it('shows the record it is given, without comments, and records a view without an id', async () => {
+    const site = articleSite()
+    const record = parseItem(fullArticle(0, { title: 'זמני השבת' }))
+    const { kit, wrapper } = await openArticle('/about', site, { pagedata: record })
+    expect(isShown(wrapper)).toBe(true)
+    expect(wrapper.find('h1').text()).toBe('זמני השבת')
+    expect(wrapper.findComponent({ name: 'comments' }).exists()).toBe(false)
+    expect(site.of('articles/get')).toHaveLength(0)
+    expect(viewBodies(site)).toEqual([{}])
+
+    await kit.router.push('/article/7')
+    await kit.router.push('/about')
+    await settle()
+    expect(wrapper.find('h1').text()).toBe('זמני השבת')
+    expect(site.calls.map((c) => c.action)).toEqual(['articles/add_view'])
+  })
+
+  it('waits, hidden, for a record given as null, and shows it when it comes', async () => {
+    const site = articleSite()
+    const { wrapper } = await openArticle('/about', site, { pagedata: null })
+    expect(isShown(wrapper)).toBe(false)
+    await wrapper.setProps({ pagedata: parseItem(fullArticle(0, { title: 'אודות' })) })
+    expect(isShown(wrapper)).toBe(true)
+    expect(wrapper.find('h1').text()).toBe('אודות')
+    expect(site.of('articles/get')).toHaveLength(0)
+  })
+})
+
+describe('Article body', () => {
+  const body = [
+    '<p>לפני <a href="https://example.com/x">קישור באתר</a> אחרי</p>',
+    '<iframe src="https://www.youtube-nocookie.com/embed/x"></iframe>',
+  ].join('\n')
+
+  it('loses its frames and links in the kosher edition; the title and summary do not', async () => {
+    const summary = '<p>ראו <a href="https://example.com/y">כאן</a></p>'
+    articleSite({ content: body, short_text: summary })
+    const kit = await createPageKit('/article/5')
+    runtime.isKosher.value = true
+    const wrapper = kit.mount(Article)
+    await settle()
+    const shown = wrapper.find('.body')
+    expect(shown.find('iframe').exists()).toBe(false)
+    expect(shown.find('a').exists()).toBe(false)
+    expect(shown.text()).toContain('לפני קישור באתר אחרי')
+    expect(wrapper.find('.short-text a').exists()).toBe(true)
+  })
+
+  it('keeps them in the regular edition', async () => {
+    const { wrapper } = await openArticle('/article/5', articleSite({ content: body }))
+    expect(wrapper.find('.body iframe').exists()).toBe(true)
+    expect(wrapper.find('.body a').exists()).toBe(true)
+  })
+
+  it('turns each of three videos into a player with controls and sound, 300 ms after showing', async () => {
+    vi.useFakeTimers()
+    const videos = [
+      '<video src="/media/clips/a.mp4" autoplay muted></video>',
+      '<video><source src="/media/clips/b.mp4" type="video/mp4"></video>',
+      '<p><video src="/media/clips/c.mp4" poster="/media/pic/c.svg"></video></p>',
+    ].join('')
+    // jsdom plays no media.
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined)
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined)
+    const site = articleSite({ content: videos })
+    const kit = await createPageKit('/article/5')
+    const wrapper = kit.mount(Article)
+    await vi.advanceTimersByTimeAsync(0)
+    await flushPromises()
+    expect(isShown(wrapper)).toBe(true)
+    const players = () => wrapper.findAll('.body .article-video video')
+    await vi.advanceTimersByTimeAsync(299)
+    expect(players()).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(players()).toHaveLength(3)
+    for (const player of players()) {
+      const video = player.element as HTMLVideoElement
+      expect([video.controls, video.muted, video.hasAttribute('autoplay')]).toEqual([
+        true,
+        false,
+        false,
+      ])
+    }
+    const sources = players().map((p) => p.find('source').attributes('src'))
+    expect(sources).toEqual(['/media/clips/a.mp4', '/media/clips/b.mp4', '/media/clips/c.mp4'])
+    expect(site.of('articles/get')).toHaveLength(1)
+  })
+})

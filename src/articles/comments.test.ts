@@ -1,0 +1,202 @@
+// @vitest-environment jsdom
+// (the sanitiser runs true to the browser only in jsdom)
+import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { settle } from '@/test/settle'
+import { createPageKit, deferred, FAIL, fakeSite, type FakeSite } from '@/test/site'
+import comments from './comments.vue'
+
+enableAutoUnmount(afterEach)
+
+function comment(n: number, extra: Record<string, unknown> = {}) {
+  return {
+    id: n,
+    title: `כותרת ${n}`,
+    message: `<p>תוכן <b>${n}</b></p>`,
+    writer: `כותב ${n}`,
+    date_parsed: '23.12.2026 10:00',
+    ...extra,
+  }
+}
+
+const listOf = (count: number) => Array.from({ length: count }, (_, i) => comment(i + 1))
+
+function siteWith(list: unknown) {
+  return fakeSite({
+    'comments/get': () => ({ data: { comments: list } }),
+    'comments/add': () => ({ data: { saved: true } }),
+  })
+}
+
+/** Mounts the block against the fake site set up just before. */
+async function openBlock(_site: FakeSite, props = { item_id: 5, item_type: 'article' }) {
+  const kit = await createPageKit('/')
+  const wrapper = kit.mount(comments, { props })
+  await settle()
+  return wrapper
+}
+
+const numbers = (w: VueWrapper) => w.findAll('.number').map((n) => Number(n.text()))
+const showAll = (w: VueWrapper) => w.findAll('button').find((b) => b.text() === 'צפה בכל התגובות')
+const field = (w: VueWrapper, name: string) =>
+  w.find(`[name="${name}"]`).element as HTMLInputElement
+
+describe('comments list', () => {
+  it('asks for the item\u2019s comments by id and type', async () => {
+    const site = siteWith([])
+    await openBlock(site, { item_id: 5, item_type: 'video' })
+    expect(site.of('comments/get').map((c) => [c.method, c.body])).toEqual([
+      ['POST', { id: 5, type: 'video' }],
+    ])
+  })
+
+  it.each([
+    [0, [], false],
+    [5, [5, 4, 3, 2, 1], false],
+    [6, [6, 5, 4, 3, 2], true],
+  ])('with %i comments shows %j and the show-all button: %s', async (count, shown, more) => {
+    const wrapper = await openBlock(siteWith(listOf(count)))
+    expect(wrapper.find('h2').text()).toBe('תגובות')
+    expect(wrapper.find('.add').text()).toBe('הוסיפו תגובה')
+    expect(numbers(wrapper)).toEqual(shown)
+    expect(showAll(wrapper) !== undefined).toBe(more)
+    if (more) {
+      await showAll(wrapper)!.trigger('click')
+      expect(numbers(wrapper)).toEqual([6, 5, 4, 3, 2, 1])
+      expect(showAll(wrapper)).toBeUndefined()
+    }
+  })
+
+  it('treats a missing list as no comments', async () => {
+    const site = fakeSite({ 'comments/get': () => ({ data: {} }) })
+    const wrapper = await openBlock(site)
+    expect(wrapper.findAll('.comment')).toHaveLength(0)
+  })
+
+  it('opens and closes a comment; one without text is marked and opens to nothing', async () => {
+    const wrapper = await openBlock(siteWith([comment(1), comment(2, { message: '' })]))
+    const [full, empty] = wrapper.findAll('.comment')
+    expect(full!.find('.title').text()).toBe('כותרת 1')
+    expect(empty!.find('.title').text()).toBe('כותרת 2 (ל"ת)')
+    expect(full!.find('.foot').text()).toBe('כותב 1 | 23.12.2026 10:00')
+
+    await full!.find('.title').trigger('click')
+    expect(full!.find('.message b').text()).toBe('1')
+    expect(full!.find('.title').attributes('aria-expanded')).toBe('true')
+    await full!.find('.title').trigger('click')
+    expect(full!.find('.message').exists()).toBe(false)
+
+    await empty!.find('.title').trigger('click')
+    expect(empty!.find('.message').text()).toBe('')
+  })
+})
+
+describe('comments form', () => {
+  it('keeps the typed texts when cancelled and opened again', async () => {
+    const wrapper = await openBlock(siteWith([]))
+    await wrapper.find('.add').trigger('click')
+    expect(wrapper.find('.add').exists()).toBe(false)
+    const placeholders = wrapper.findAll('input, textarea').map((f) => f.attributes('placeholder'))
+    expect(placeholders).toEqual(['שם הכותב', 'אי-מייל (לא חובה)', 'נושא', 'תוכן'])
+    await wrapper.find('[name="writer"]').setValue('דנה')
+    await wrapper.find('[name="msg"]').setValue('שלום')
+    await wrapper.find('.cancel').trigger('click')
+    expect(wrapper.find('form').exists()).toBe(false)
+    await wrapper.find('.add').trigger('click')
+    expect([field(wrapper, 'writer').value, field(wrapper, 'msg').value]).toEqual(['דנה', 'שלום'])
+  })
+
+  it('sends even with every field empty; then empties, closes, alerts and reloads all closed', async () => {
+    const alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined)
+    const site = siteWith([comment(1)])
+    const wrapper = await openBlock(site)
+    await wrapper.find('.title').trigger('click')
+    expect(wrapper.find('.message').exists()).toBe(true)
+
+    await wrapper.find('.add').trigger('click')
+    await wrapper.find('form').trigger('submit')
+    await settle()
+    expect(site.of('comments/add').map((c) => c.body)).toEqual([
+      { writer: '', email: '', title: '', message: '', item_id: 5, item_type: 'article' },
+    ])
+    expect(alert).toHaveBeenCalledWith('תגובת נוספה בהצלחה')
+    expect(wrapper.find('form').exists()).toBe(false)
+    expect(site.of('comments/get')).toHaveLength(2)
+    expect(wrapper.find('.message').exists()).toBe(false)
+  })
+
+  it('sends what was typed and comes back empty', async () => {
+    vi.spyOn(window, 'alert').mockImplementation(() => undefined)
+    const site = siteWith([])
+    const wrapper = await openBlock(site)
+    await wrapper.find('.add').trigger('click')
+    for (const [name, value] of [
+      ['writer', 'דנה'],
+      ['email', 'not-an-address'],
+      ['title', 'נושא'],
+      ['msg', 'תוכן'],
+    ])
+      await wrapper.find(`[name="${name}"]`).setValue(value)
+    await wrapper.find('form').trigger('submit')
+    await settle()
+    expect(site.of('comments/add')[0]!.body).toMatchObject({
+      writer: 'דנה',
+      email: 'not-an-address',
+      title: 'נושא',
+      message: 'תוכן',
+    })
+    await wrapper.find('.add').trigger('click')
+    expect(['writer', 'email', 'title', 'msg'].map((n) => field(wrapper, n).value)).toEqual([
+      '',
+      '',
+      '',
+      '',
+    ])
+  })
+
+  it('a failed add shows nothing: the form stays open with its texts', async () => {
+    const alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined)
+    const site = fakeSite({
+      'comments/get': () => ({ data: { comments: [] } }),
+      'comments/add': () => FAIL,
+    })
+    const wrapper = await openBlock(site)
+    await wrapper.find('.add').trigger('click')
+    await wrapper.find('[name="title"]').setValue('נושא')
+    await wrapper.find('form').trigger('submit')
+    await settle()
+    expect(alert).not.toHaveBeenCalled()
+    expect(field(wrapper, 'title').value).toBe('נושא')
+    expect(site.of('comments/get')).toHaveLength(1)
+  })
+})
+
+describe('comments of another item', () => {
+  it('follows a new item_id, drops a late list of the old one, and adds to the new one', async () => {
+    vi.spyOn(window, 'alert').mockImplementation(() => undefined)
+    const late = deferred()
+    const site = fakeSite({ 'comments/get': () => late.promise, 'comments/add': () => ({}) })
+    const wrapper = await openBlock(site)
+    site.handlers['comments/get'] = () => ({ data: { comments: [comment(9)] } })
+    await wrapper.setProps({ item_id: 6 })
+    await settle()
+    late.resolve({ data: { comments: listOf(3) } })
+    await settle()
+    expect(site.of('comments/get').map((c) => c.body?.id)).toEqual([5, 6])
+    expect(wrapper.findAll('.title').map((t) => t.text())).toEqual(['כותרת 9'])
+
+    await wrapper.find('.add').trigger('click')
+    await wrapper.find('form').trigger('submit')
+    await settle()
+    expect(site.of('comments/add')[0]!.body).toMatchObject({ item_id: 6, item_type: 'article' })
+  })
+
+  it('a failed load leaves the list as it was', async () => {
+    const site = siteWith([comment(1)])
+    const wrapper = await openBlock(site)
+    site.handlers['comments/get'] = () => FAIL
+    await wrapper.setProps({ item_id: 6 })
+    await settle()
+    expect(wrapper.findAll('.comment')).toHaveLength(1)
+  })
+})
