@@ -36,8 +36,10 @@ import { documentsModule } from './documents'
 import type { ActionTable } from './service'
 import { shortVideosModule } from './shorts/videos'
 import { chatModule } from './site/chat'
+import { commentsModule } from './site/comments'
 import { generalModule } from './site/general'
 import { homeModule } from './site/home'
+import { magazineModule } from './site/magazine'
 import { newsletterModule } from './site/newsletter'
 import { pushModule } from './site/push'
 
@@ -62,4 +64,6 @@ export const modules: readonly ServerModule[] = [
   newsletterModule,
   bannerCatalogueModule,
   shortVideosModule,
+  magazineModule,
+  commentsModule,
 ]
