@@ -1,0 +1,166 @@
+import { randomUUID } from 'node:crypto'
+import type { Page, Request } from '@playwright/test'
+import { deviceCalls, expect, test, testRoute } from './support/test'
+
+const actionOf = (request: Request) => new URL(request.url()).pathname.replace('/api_vue/', '')
+
+/** Every site API request the page makes from now on, by action. */
+function recordCalls(page: Page) {
+  const calls: Request[] = []
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/api_vue/')) calls.push(request)
+  })
+  return (action: string) => calls.filter((request) => actionOf(request) === action)
+}
+
+/** Scrolls the page's slide panel to its end, as a finger would. */
+async function scrollToEnd(page: Page, slide: number) {
+  await page
+    .locator(`[data-slide="${slide}"]`)
+    .evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }))
+}
+
+// The start-up banner overlay would cover the pages.
+test.use({ banners: false })
+
+test('an article opened from the home page reads, sizes its text and takes a comment', async ({
+  page,
+}) => {
+  const calls = recordCalls(page)
+  await page.goto('/index.html')
+  await page.locator('.widgets-head .item-card').first().click()
+  await expect(page).toHaveURL(/\/article\/2001$/)
+
+  const article = page.locator('.article-page')
+  await expect(article.getByRole('heading', { level: 1 })).toHaveText(
+    'הממשלה אישרה את תוכנית התחבורה הציבורית החדשה לערי הפריפריה',
+  )
+  await expect(article.locator('.crumbs')).toContainText('חדשות')
+  await expect(article.locator('.writer')).toContainText('נועה לוי')
+  await expect(article.locator('.tags a')).toHaveText(['תחבורה ציבורית', 'פריפריה', 'רכבת קלה'])
+  // The home page's reply put the whole article into the item cache.
+  expect(calls('articles/get')).toHaveLength(0)
+  await expect.poll(() => testRoute(page, 'article_views?id=2001')).toBe(1)
+
+  const body = article.locator('.body')
+  const fontSize = () => body.evaluate((el) => getComputedStyle(el).fontSize)
+  const textSize = article.getByRole('button', { name: 'שינוי גודל הטקסט' })
+  expect(await fontSize()).toBe('16px')
+  await textSize.click()
+  expect(await fontSize()).toBe('20px')
+  await expect(article.getByRole('heading', { level: 1 })).toHaveCSS('font-size', '26px')
+  await textSize.click()
+  expect(await fontSize()).toBe('16px')
+
+  const comments = article.locator('.comments')
+  await expect(comments.locator('.comment')).toHaveCount(5)
+  await comments.getByRole('button', { name: 'צפה בכל התגובות' }).click()
+  await expect(comments.locator('.comment')).toHaveCount(8)
+
+  const title = `שאלה ${randomUUID().slice(0, 8)}`
+  await comments.getByRole('button', { name: 'הוסיפו תגובה' }).click()
+  await expect(comments.getByPlaceholder('שם הכותב')).toBeFocused()
+  await comments.getByPlaceholder('שם הכותב').fill('דנה מחולון')
+  await comments.getByPlaceholder('נושא').fill(title)
+  await comments.getByPlaceholder('תוכן').fill('מתי זה מתחיל?\nתודה')
+  const dialog = page.waitForEvent('dialog')
+  await comments.getByRole('button', { name: 'הוספת תגובה' }).click()
+  const alert = await dialog
+  expect([alert.type(), alert.message()]).toEqual(['alert', 'תגובת נוספה בהצלחה'])
+  await alert.accept()
+
+  const newest = comments.locator('.comment').first()
+  await expect(newest.locator('.title')).toHaveText(title)
+  await expect(comments.locator('form')).toHaveCount(0)
+  await newest.locator('.title').click()
+  await expect(newest.locator('.message')).toHaveText('מתי זה מתחיל?תודה')
+  await expect(newest.locator('.message br')).toHaveCount(1)
+
+  await article.getByRole('button', { name: 'חזרה' }).click()
+  await expect(page).toHaveURL(/\/index\.html$/)
+})
+
+test('the share buttons hand the phone\u2019s share sheet the article\u2019s link alone', async ({
+  page,
+  fakeDevice,
+}) => {
+  await fakeDevice()
+  await page.goto('/article/2003')
+  const article = page.locator('.article-page')
+  await expect(article.getByRole('heading', { level: 1 })).toContainText('מחירי הדירות')
+  await article.getByRole('button', { name: 'שיתוף בוואטסאפ' }).click()
+  await article.getByRole('button', { name: 'שיתוף', exact: true }).click()
+  const link = new URL('/site/article/2003', page.url()).href
+  await expect
+    .poll(() => deviceCalls(page, 'socialsharing.shareWithOptions'))
+    .toEqual([
+      { name: 'socialsharing.shareWithOptions', args: [{ url: link }] },
+      { name: 'socialsharing.shareWithOptions', args: [{ url: link }] },
+    ])
+})
+
+test('a further article opens in the same page, and three body videos become players', async ({
+  page,
+}) => {
+  await page.goto('/article/2001')
+  const article = page.locator('.article-page')
+  const tile = article.locator('.footer-articles .tile').first()
+  const next = await tile.getAttribute('href')
+  await tile.click()
+  await expect(page).toHaveURL(new RegExp(`${next}$`))
+  await expect(article.locator('.comments .comment')).toHaveCount(0)
+  await expect(page.locator('[data-slide="3"]')).toHaveJSProperty('scrollTop', 0)
+
+  await page.goto('/article/2005')
+  const players = article.locator('.body .article-video video')
+  await expect(players).toHaveCount(3)
+  for (const player of await players.all()) {
+    expect(
+      await player.evaluate((v: HTMLVideoElement) => [v.controls, v.muted, v.autoplay]),
+    ).toEqual([true, false, false])
+    const box = (await player.boundingBox())!
+    expect(Math.round((box.width / box.height) * 9)).toBe(16)
+  }
+})
+
+test('a category pages to its end as it scrolls, and keeps its list behind an article', async ({
+  page,
+}) => {
+  const calls = recordCalls(page)
+  await page.goto('/magazine/category/1')
+  const category = page.locator('.magazine-category-page')
+  await expect(category.getByRole('heading', { level: 1 })).toHaveText('חדשות')
+  const rows = category.locator('.magazine-row')
+  await expect(rows).toHaveCount(30)
+  for (const count of [60, 75]) {
+    await scrollToEnd(page, 2)
+    await expect(rows).toHaveCount(count)
+  }
+  await scrollToEnd(page, 2)
+  await rows.last().locator('a.title').click()
+  await expect(page.locator('.article-page h1')).toBeVisible()
+  await page.goBack()
+  await expect(page).toHaveURL(/\/magazine\/category\/1$/)
+  await expect(rows).toHaveCount(75)
+  const pages = calls('magazine/results').map((r) => new URL(r.url()).searchParams.get('page'))
+  expect(pages).toEqual(['1', '2', '3'])
+  expect(calls('category')).toHaveLength(1)
+})
+
+test('the writer card and the breadcrumb lead to the writer and category pages', async ({
+  page,
+}) => {
+  await page.goto('/article/2202')
+  const article = page.locator('.article-page')
+  await article.locator('.writer').click()
+  const writer = page.locator('.writer-page')
+  await expect(writer.getByRole('heading', { level: 1 })).toHaveText('ד"ר מיכל שטרן')
+  await expect(writer.locator('.magazine-row')).toHaveCount(30)
+  await expect(writer.locator('.byline').first()).toContainText('כותב: ד"ר מיכל שטרן, ')
+
+  await page.goto('/magazine/section/3')
+  const section = page.locator('.magazine-section-page')
+  await expect(section.getByRole('heading', { level: 1 })).toHaveText('דעות')
+  await section.locator('.subs a', { hasText: 'פרשת השבוע' }).click()
+  await expect(page.locator('.magazine-category-page h1')).toHaveText('פרשת השבוע')
+})
