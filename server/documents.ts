@@ -37,6 +37,12 @@ export function listDocuments<T = unknown>(db: Db, kind: string): T[] {
   return rows.map((row) => JSON.parse(row.body) as T)
 }
 
+/** Every stored document, of every kind, in the order stored. */
+export function listAllDocuments(db: Db): unknown[] {
+  const rows = db.prepare('SELECT body FROM documents ORDER BY rowid').all() as { body: string }[]
+  return rows.map((row) => JSON.parse(row.body) as unknown)
+}
+
 /** Seeds one document per fixture file of the given names, keyed "main". */
 export function seedFixtureDocuments(db: Db, names: string[]): void {
   for (const name of names) putDocument(db, name, 'main', loadFixture(name))

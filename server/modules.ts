@@ -41,6 +41,7 @@ import { generalModule } from './site/general'
 import { homeModule } from './site/home'
 import { magazineModule } from './site/magazine'
 import { newsletterModule } from './site/newsletter'
+import { pagesModules } from './site/pages'
 import { pushModule } from './site/push'
 
 export type ServiceName = 'site' | 'shorts' | 'banners'
@@ -66,4 +67,5 @@ export const modules: readonly ServerModule[] = [
   shortVideosModule,
   magazineModule,
   commentsModule,
+  ...pagesModules,
 ]
