@@ -1,0 +1,43 @@
+import { parseItems, type Item } from '@/core/items'
+import { asId, asList, asRecord, asText, dataOf } from '@/core/parse'
+
+/** Results asked for per page. */
+export const PAGE_SIZE = 20
+/** Wait after the last key before a text is searched. */
+export const SEARCH_DELAY_MS = 300
+/** Paging asks for more this close to the end of the list. */
+export const PAGING_MARGIN_PX = 200
+
+/** Texts of 2 characters or fewer show the categories and never reach the server. */
+export function isSearchable(text: string): boolean {
+  return text.length > 2
+}
+
+export function nearEnd(area: { scrollTop: number; scrollHeight: number; clientHeight: number }) {
+  return area.scrollTop + PAGING_MARGIN_PX >= area.scrollHeight - area.clientHeight
+}
+
+export interface SearchCategory {
+  id: string | number
+  /** Markup. */
+  name: string
+  /** In-app path. */
+  link: string
+  pic_tumb: string
+}
+
+export function parseResults(body: unknown): Item[] {
+  return parseItems(asRecord(dataOf(body)).items)
+}
+
+export function parseCategories(body: unknown): SearchCategory[] {
+  return asList(dataOf(body), (value) => {
+    const raw = asRecord(value)
+    return {
+      id: asId(raw.id),
+      name: asText(raw.name),
+      link: asText(raw.link),
+      pic_tumb: asText(raw.pic_tumb),
+    }
+  })
+}
