@@ -39,7 +39,7 @@ const ShabbatMozashPage = later('ShabbatMozashPage')
 const ShabbatCityPage = later('ShabbatCityPage')
 const AboutPage = later('AboutPage')
 const SearchPage: Lazy = () => import('@/pages/search/SearchPage.vue')
-const ContactPage = later('ContactPage')
+const ContactPage: Lazy = () => import('@/pages/contact/ContactPage.vue')
 const ChatPage: Lazy = () => import('@/home/flashes/ChatPage.vue')
 const NotFoundPage = later('NotFoundPage')
 
