@@ -41,7 +41,7 @@ const AboutPage = later('AboutPage')
 const SearchPage: Lazy = () => import('@/pages/search/SearchPage.vue')
 const ContactPage: Lazy = () => import('@/pages/contact/ContactPage.vue')
 const ChatPage: Lazy = () => import('@/home/flashes/ChatPage.vue')
-const NotFoundPage = later('NotFoundPage')
+const NotFoundPage: Lazy = () => import('@/pages/notFound/NotFoundPage.vue')
 
 /** "/כניסת-השבת" and "/כניסת-שבת" as the browser writes them. */
 export const SHABBAT_INDEX_ENCODED = '/' + encodeURIComponent('כניסת-השבת')
