@@ -34,7 +34,11 @@ test('search as a person types, open a result and come back to the same results'
   await expect(searchPage(page).getByRole('button', { name: 'ביטול' })).toBeVisible()
   await field(page).pressSequentially('חנ', { delay: 40 })
   await expect(searchPage(page).locator('.categories')).toBeVisible()
-  const answered = page.waitForResponse('**/api_vue/search/results')
+  const answered = page.waitForResponse(
+    (response) =>
+      response.url().endsWith('/api_vue/search/results') &&
+      response.request().postDataJSON().q === 'חנוכה',
+  )
   await field(page).pressSequentially('וכה', { delay: 40 })
   await answered
   await expect(rows(page).first()).toBeVisible()

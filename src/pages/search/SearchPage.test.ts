@@ -161,6 +161,12 @@ describe('SearchPage', () => {
     await scrollTo(wrapper, 0)
     expect(searches()).toHaveLength(2)
 
+    // Leaving the field (a tap on a result) keeps the pages shown.
+    await wrapper.get('input').trigger('change')
+    await wait(300)
+    expect(searches()).toHaveLength(2)
+    expect(titles(wrapper)).toHaveLength(39)
+
     // Any key, an arrow too, starts over at page 1.
     await key(wrapper, 'חנוכה', 'ArrowLeft')
     await wait(300)
