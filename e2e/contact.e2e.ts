@@ -1,17 +1,17 @@
-import { randomUUID } from 'node:crypto'
-import { expect, test } from './support/test'
+import { expect, test, testRoute } from './support/test'
+
+test.use({ banners: false })
 
 test('the contact form is sent with its department, confirmed, and kept filled in', async ({
   page,
 }) => {
-  await page.route('**/banners/**', (route) => route.abort())
   await page.goto('/contact')
   const form = page.locator('.contact-form')
   await expect(page.getByRole('heading', { name: 'צרו קשר' })).toBeVisible()
   await form.getByLabel('מחלקה *').selectOption({ label: 'תמיכה טכנית' })
   await form.getByLabel('שם מלא *').fill('דנה לוי')
   await form.getByLabel('טלפון').fill('050-1234567')
-  const subject = `האפליקציה נתקעת ${randomUUID()}`
+  const subject = 'האפליקציה נתקעת'
   await form.getByLabel('תוכן ההודעה').fill('שלום,\nהסרטון לא עולה.')
 
   // A broken address is refused by the browser, with nothing sent.
@@ -30,10 +30,7 @@ test('the contact form is sent with its department, confirmed, and kept filled i
   await expect(dialog).toBeHidden()
   await expect(form.getByLabel('שם מלא *')).toHaveValue('דנה לוי')
 
-  const stored = (await (await page.request.get('/__test/contact')).json()) as Array<
-    Record<string, string>
-  >
-  expect(stored.filter((m) => m.subject === subject)).toEqual([
+  expect(await testRoute(page, 'contact')).toEqual([
     {
       to: 'tech',
       name: 'דנה לוי',

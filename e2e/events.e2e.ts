@@ -1,7 +1,8 @@
 import { expect, test } from './support/test'
 
+test.use({ banners: false })
+
 test('an event opens from the events home with its details and its map', async ({ page }) => {
-  await page.route('**/banners/**', (route) => route.abort())
   // The map provider is outside the test's world.
   await page.route('https://www.google.com/**', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<body>map</body>' }),

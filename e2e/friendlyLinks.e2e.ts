@@ -1,14 +1,15 @@
-import { deviceCalls, expect, test } from './support/test'
+import { deviceCalls, expect, goTo, test } from './support/test'
 
-test.beforeEach(async ({ page, fakeDevice }) => {
-  await page.route('**/banners/**', (route) => route.abort())
+test.use({ banners: false })
+
+test.beforeEach(async ({ fakeDevice }) => {
   await fakeDevice({ packageName: 'net.brantoly.nirvelo' })
 })
 
 test('a site path that the server knows opens its article in the app', async ({ page }) => {
   await page.goto('/index.html')
   await expect(page.locator('[data-slide="1"] > *')).toBeAttached()
-  await page.goto(encodeURI('/חדשות/תוכנית-התחבורה-הציבורית-לפריפריה'))
+  await goTo(page, encodeURI('/חדשות/תוכנית-התחבורה-הציבורית-לפריפריה'))
   await expect(page).toHaveURL(/\/article\/2001$/)
   await expect(page.locator('[data-slide="3"] > *')).toBeVisible()
   // In place of the site path: one step back is the page before it.

@@ -1,6 +1,8 @@
 import type { Page, Request } from '@playwright/test'
 import { expect, test } from './support/test'
 
+test.use({ banners: false })
+
 const searchPage = (page: Page) => page.locator('[data-slide="2"] .search-page')
 const field = (page: Page) => searchPage(page).getByRole('textbox')
 const rows = (page: Page) => searchPage(page).locator('.result')
@@ -13,11 +15,6 @@ function searchRequests(page: Page) {
   })
   return sent
 }
-
-test.beforeEach(async ({ page }) => {
-  // No banner catalogue, so no full-screen banner covers the page.
-  await page.route('**/banners/**', (route) => route.abort())
-})
 
 test('search as a person types, open a result and come back to the same results', async ({
   page,
