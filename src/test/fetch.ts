@@ -51,6 +51,7 @@ export function requested(fetch: ScriptedFetch): string[] {
 /** A request that waits for the test's answer. */
 export interface HeldRequest {
   address: string
+  method: string
   /** The JSON body of a POST; {} without one. */
   body: Record<string, unknown>
   /** Answers with status 200 (a text as it is, anything else as JSON) and settles. */
@@ -72,6 +73,7 @@ export function holdRequests(): HeldRequest[] {
         const body = typeof init?.body === 'string' ? (JSON.parse(init.body) as object) : {}
         held.push({
           address: String(address),
+          method: init?.method ?? 'GET',
           body: body as Record<string, unknown>,
           async reply(reply) {
             const text = typeof reply === 'string' ? reply : JSON.stringify(reply)
@@ -87,4 +89,9 @@ export function holdRequests(): HeldRequest[] {
     }),
   )
   return held
+}
+
+/** The action a held request asked for: its address after the site API base. */
+export function actionOf(request: HeldRequest, base = '/api_vue/'): string {
+  return request.address.startsWith(base) ? request.address.slice(base.length) : request.address
 }

@@ -4,13 +4,21 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { vi } from 'vitest'
 import type { Component } from 'vue'
-import type { Router } from 'vue-router'
+import type { Router, RouteRecordRaw } from 'vue-router'
 import { setApiBase } from '@/core/api/client'
 import { resetMessages } from '@/core/messages'
 import { runtime } from '@/core/runtime'
 import { vSafeHtml } from '@/core/sanitize'
+import { useAppState } from '@/core/state'
 import Skeleton from '@/ui/Skeleton.vue'
-import { stubFetch, type Reply, type ScriptedFetch } from './fetch'
+import {
+  actionOf,
+  holdRequests,
+  stubFetch,
+  type HeldRequest,
+  type Reply,
+  type ScriptedFetch,
+} from './fetch'
 import { Blank, memoryRouter } from './router'
 
 export interface Kit {
@@ -27,15 +35,24 @@ export interface MountOptions {
   global?: { stubs?: Record<string, boolean> }
 }
 
-/** Everything a screen needs, with `replies` as the answers of the server, at `path`. */
-export async function createKit(replies: Reply[] = [], path = '/'): Promise<Kit> {
+const APP_PATHS: RouteRecordRaw[] = [
+  { path: '/', component: Blank, meta: { slide: 1, footer: true } },
+  { path: '/chat', component: Blank, meta: { slide: 2, footer: false } },
+  { path: '/:rest(.*)*', component: Blank, meta: { slide: 1, footer: true } },
+]
+
+/**
+ * Everything a screen needs, with `replies` as the answers of the server, at `path`
+ * of the given route table.
+ */
+export async function createKit(
+  replies: Reply[] = [],
+  path = '/',
+  routes: RouteRecordRaw[] = APP_PATHS,
+): Promise<Kit> {
   const pinia = createPinia()
   setActivePinia(pinia)
-  const router = memoryRouter([
-    { path: '/', component: Blank, meta: { slide: 1, footer: true } },
-    { path: '/chat', component: Blank, meta: { slide: 2, footer: false } },
-    { path: '/:rest(.*)*', component: Blank, meta: { slide: 1, footer: true } },
-  ])
+  const router = memoryRouter(routes)
   await router.push(path)
   setApiBase('/api_vue/')
   resetMessages()
@@ -57,5 +74,33 @@ export async function createKit(replies: Reply[] = [], path = '/'): Promise<Kit>
       }
       return mount(component as never, { ...options, global } as never) as VueWrapper
     },
+  }
+}
+
+export interface HeldKit extends Kit {
+  /** Every request so far, each waiting for the test's answer (see `holdRequests`). */
+  sent: HeldRequest[]
+  /** The requests of one action (its path, without the query). */
+  sentTo(action: string): HeldRequest[]
+}
+
+/**
+ * A kit whose server answers when the test says, with the words dictionary in
+ * place; screens mount into the document.
+ */
+export async function createHeldKit(options: {
+  path: string
+  routes: RouteRecordRaw[]
+  words?: Record<string, string>
+}): Promise<HeldKit> {
+  const kit = await createKit([], options.path, options.routes)
+  useAppState().words = { ...options.words }
+  const sent = holdRequests()
+  return {
+    ...kit,
+    sent,
+    sentTo: (action) => sent.filter((request) => actionOf(request).split('?', 1)[0] === action),
+    mount: (component, mountOptions = {}) =>
+      kit.mount(component, { attachTo: document.body, ...mountOptions }),
   }
 }

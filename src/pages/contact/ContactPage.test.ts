@@ -2,7 +2,9 @@
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { messages } from '@/core/messages'
-import { Blank, pageKit, settle, type PageKit } from '../testKit'
+import { createHeldKit, type HeldKit } from '@/test/mount'
+import { Blank } from '@/test/router'
+import { settle } from '@/test/settle'
 import { isValidEmail, parseDepartments } from './contact'
 import ContactPage from './ContactPage.vue'
 
@@ -54,13 +56,13 @@ const page = (to: unknown) => ({
   },
 })
 
-let kit: PageKit
+let kit: HeldKit
 const sends = () => kit.sentTo('contact/send')
 
 async function open(data: unknown = page(['המערכת', 'פרסום', 'תמיכה'])) {
-  kit = await pageKit({ routes, path: '/contact' })
+  kit = await createHeldKit({ routes, path: '/contact' })
   const wrapper = kit.mount(ContactPage)
-  kit.sent[0]!.answer(data)
+  kit.sent[0]!.reply(data)
   await settle()
   return wrapper
 }
@@ -99,7 +101,7 @@ describe('ContactPage', () => {
     expect(sends().map((s) => s.body)).toEqual([
       { to: '', name: '', phone: '', email: '', subject: '', content: '' },
     ])
-    sends()[0]!.answer({ data: null })
+    sends()[0]!.reply({ data: null })
     await settle()
     expect(messages.alert).toBe('<p>תודה, <b>קיבלנו</b></p>')
 
@@ -138,7 +140,7 @@ describe('ContactPage', () => {
   })
 
   it('works without its texts when they fail, and shows nothing when sending fails', async () => {
-    kit = await pageKit({ routes, path: '/contact' })
+    kit = await createHeldKit({ routes, path: '/contact' })
     const wrapper = kit.mount(ContactPage)
     kit.sent[0]!.fail(500)
     await settle()

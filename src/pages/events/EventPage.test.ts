@@ -2,7 +2,10 @@
 import { enableAutoUnmount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { runtime } from '@/core/runtime'
-import { Blank, pageKit, settle, type PageKit } from '../testKit'
+import { actionOf } from '@/test/fetch'
+import { createHeldKit, type HeldKit } from '@/test/mount'
+import { Blank } from '@/test/router'
+import { settle } from '@/test/settle'
 import EventPage from './EventPage.vue'
 import EventsPage from './EventsPage.vue'
 
@@ -37,16 +40,16 @@ const event = (id: number, extra: Record<string, unknown> = {}) => ({
   },
 })
 
-let kit: PageKit
-const gets = () => kit.sentTo('events/get').map((s) => s.action)
+let kit: HeldKit
+const gets = () => kit.sentTo('events/get').map((s) => actionOf(s))
 
 describe('EventPage', () => {
   it('asks "events/get" each time it opens, and shows itself once the event is in', async () => {
     for (let round = 1; round <= 2; round++) {
-      kit = await pageKit({ routes, path: '/event/7' })
+      kit = await createHeldKit({ routes, path: '/event/7' })
       const wrapper = kit.mount(EventPage)
       expect(wrapper.get('article').isVisible()).toBe(false)
-      kit.sent[0]!.answer(event(7))
+      kit.sent[0]!.reply(event(7))
       await settle()
       expect(gets()).toEqual(['events/get?&id=7'])
       expect(wrapper.get('article').isVisible()).toBe(true)
@@ -62,7 +65,7 @@ describe('EventPage', () => {
   })
 
   it('stays hidden when the event cannot be fetched', async () => {
-    kit = await pageKit({ routes, path: '/event/7' })
+    kit = await createHeldKit({ routes, path: '/event/7' })
     const wrapper = kit.mount(EventPage)
     kit.sent[0]!.fail(404)
     await settle()
@@ -70,10 +73,10 @@ describe('EventPage', () => {
   })
 
   it('in the kosher edition shows the details without their links', async () => {
-    kit = await pageKit({ routes, path: '/event/7' })
+    kit = await createHeldKit({ routes, path: '/event/7' })
     runtime.isKosher.value = true
     const wrapper = kit.mount(EventPage)
-    kit.sent[0]!.answer(event(7, { full_details: '<p>הרשמה <a href="https://x.test">כאן</a></p>' }))
+    kit.sent[0]!.reply(event(7, { full_details: '<p>הרשמה <a href="https://x.test">כאן</a></p>' }))
     await settle()
     const details = wrapper.get('.markup')
     expect(details.text()).toBe('הרשמה כאן')
@@ -82,9 +85,9 @@ describe('EventPage', () => {
   })
 
   it('loads another event of its own route, drops the late answer of the first', async () => {
-    kit = await pageKit({ routes, path: '/event/7' })
+    kit = await createHeldKit({ routes, path: '/event/7' })
     const wrapper = kit.mount(EventPage)
-    kit.sent[0]!.answer(event(7))
+    kit.sent[0]!.reply(event(7))
     await settle()
 
     // Another page's id is not the page's business.
@@ -98,8 +101,8 @@ describe('EventPage', () => {
     await kit.router.push('/event/9')
     await settle()
     expect(gets()).toEqual(['events/get?&id=7', 'events/get?&id=8', 'events/get?&id=9'])
-    kit.sent[2]!.answer(event(9))
-    kit.sent[1]!.answer(event(8))
+    kit.sent[2]!.reply(event(9))
+    kit.sent[1]!.reply(event(8))
     await settle()
     expect(wrapper.get('h1').text()).toBe('אירוע 9')
   })
@@ -143,15 +146,15 @@ const eventsIndex = {
 
 describe('EventsPage', () => {
   it('shows nothing until its answer, then categories, the search and the coming events', async () => {
-    kit = await pageKit({
+    kit = await createHeldKit({
       routes,
       path: '/events',
       words: { events_ttl: 'אירועים', few_lecturers: 'מגוון מרצים', search: 'חפש' },
     })
     const wrapper = kit.mount(EventsPage)
     expect(wrapper.text()).toBe('')
-    expect(kit.sent.map((s) => [s.method, s.action])).toEqual([['GET', 'events_index']])
-    kit.sent[0]!.answer(eventsIndex)
+    expect(kit.sent.map((s) => [s.method, actionOf(s)])).toEqual([['GET', 'events_index']])
+    kit.sent[0]!.reply(eventsIndex)
     await settle()
     expect(wrapper.get('h1').text()).toBe('אירועים')
     const row = wrapper.get('.event-row')
@@ -166,9 +169,9 @@ describe('EventsPage', () => {
   })
 
   it('sends the typed city to the search page as its text', async () => {
-    kit = await pageKit({ routes, path: '/events', answers: { events_index: eventsIndex } })
+    kit = await createHeldKit({ routes, path: '/events' })
     const wrapper = kit.mount(EventsPage)
-    await settle()
+    await kit.sent[0]!.reply(eventsIndex)
     await wrapper.get('input[name="q"]').setValue(' באר שבע ')
     await wrapper.get('form').trigger('submit')
     await settle()

@@ -1,7 +1,10 @@
 // @vitest-environment jsdom
 import { enableAutoUnmount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { Blank, pageKit, settle, type PageKit } from '../testKit'
+import { actionOf } from '@/test/fetch'
+import { createHeldKit, type HeldKit } from '@/test/mount'
+import { Blank } from '@/test/router'
+import { settle } from '@/test/settle'
 import { friendlyPath, siteAddress } from './friendlyLink'
 import NotFoundPage from './NotFoundPage.vue'
 
@@ -41,12 +44,12 @@ const routes = [
   { path: '/:catchAll(.*)', name: '404', component: NotFoundPage },
 ]
 
-let kit: PageKit
-const lookups = () => kit.sentTo('get_friendly_url').map((s) => s.action)
+let kit: HeldKit
+const lookups = () => kit.sentTo('get_friendly_url').map((s) => actionOf(s))
 const TEXT = 'לצערנו התוכן המבוקש לא נמצא באפליקציה.'
 
 async function open(path: string) {
-  kit = await pageKit({ routes, path: '/' })
+  kit = await createHeldKit({ routes, path: '/' })
   await kit.router.push(path)
   const wrapper = kit.mount(NotFoundPage)
   await settle()
@@ -60,7 +63,7 @@ describe('NotFoundPage', () => {
       `get_friendly_url?&url=${encodeURIComponent('/חדשות/כתבה?utm=x&b=1')}`,
     ])
     expect(wrapper.text()).toBe('')
-    kit.sent[0]!.answer({ data: 'magazine/article/2001' })
+    kit.sent[0]!.reply({ data: 'magazine/article/2001' })
     await settle()
     expect(kit.router.currentRoute.value.fullPath).toBe('/article/2001')
     kit.router.back()
@@ -76,7 +79,7 @@ describe('NotFoundPage', () => {
   ])('after %s shows the texts once, and opens the site', async (_, answer) => {
     const wrapper = await open('/shop?id=5')
     if (answer === 'fail') kit.sent[0]!.fail(500)
-    else kit.sent[0]!.answer(answer)
+    else kit.sent[0]!.reply(answer)
     await settle()
     expect(kit.router.currentRoute.value.fullPath).toBe('/shop?id=5')
     expect(wrapper.findAll('p').map((p) => p.text())).toEqual([TEXT, 'לפתיחת האתר בחר בדפדפן כרום'])
@@ -90,7 +93,7 @@ describe('NotFoundPage', () => {
 
   it('looks up the next unknown path while kept, and drops an answer the reader left', async () => {
     const wrapper = await open('/first')
-    kit.sent[0]!.answer({ data: '' })
+    kit.sent[0]!.reply({ data: '' })
     await settle()
     await kit.router.push('/second')
     await settle()
@@ -98,7 +101,7 @@ describe('NotFoundPage', () => {
     expect(lookups()).toHaveLength(2)
 
     await kit.router.push('/magazine/category/1')
-    kit.sent[1]!.answer({ data: 'magazine/article/5' })
+    kit.sent[1]!.reply({ data: 'magazine/article/5' })
     await settle()
     expect(kit.router.currentRoute.value.fullPath).toBe('/magazine/category/1')
   })

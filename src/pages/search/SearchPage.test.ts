@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Blank, pageKit, settle, type PageKit } from '../testKit'
+import { createHeldKit, type HeldKit } from '@/test/mount'
+import { Blank } from '@/test/router'
+import { settle } from '@/test/settle'
 import SearchPage from './SearchPage.vue'
 
 enableAutoUnmount(afterEach)
@@ -38,17 +40,12 @@ const page = (from: number, count: number) => ({
   data: { items: Array.from({ length: count }, (_, n) => result(from + n)) },
 })
 
-let kit: PageKit
+let kit: HeldKit
 
 async function open(path = '/search') {
-  kit = await pageKit({
-    routes,
-    path,
-    words,
-    answers: { 'search/categories': { data: categories } },
-  })
+  kit = await createHeldKit({ routes, path, words })
   const wrapper = kit.mount(SearchPage)
-  await settle()
+  await kit.sentTo('search/categories')[0]!.reply({ data: categories })
   return wrapper
 }
 
@@ -103,7 +100,7 @@ describe('SearchPage', () => {
       ['POST', { limit: 20, q: 'חנוכ', page: 1 }],
     ])
     expect(wrapper.find('.loading').exists()).toBe(true)
-    lastSearch().answer(page(1, 2))
+    lastSearch().reply(page(1, 2))
     await settle()
     expect(titles(wrapper)).toEqual(['כותרת 1', 'כותרת 2'])
     expect(wrapper.find('.loading').exists()).toBe(false)
@@ -131,7 +128,7 @@ describe('SearchPage', () => {
 
   it('shows a row per result: picture with its play mark, grey label, title as markup', async () => {
     const wrapper = await open('/search/שיעור')
-    lastSearch().answer({
+    lastSearch().reply({
       data: { items: [result(1, { main_category_name: 'וידאו', has_vid: true }), result(2)] },
     })
     await settle()
@@ -146,7 +143,7 @@ describe('SearchPage', () => {
 
   it('asks for one more page after 20 results near the end, and for none after 19', async () => {
     const wrapper = await open('/search/חנוכה')
-    lastSearch().answer(page(1, 20))
+    lastSearch().reply(page(1, 20))
     await settle()
     await scrollTo(wrapper, 201)
     expect(searches()).toHaveLength(1)
@@ -155,7 +152,7 @@ describe('SearchPage', () => {
     // Nothing more while that page is on its way.
     await scrollTo(wrapper, 0)
     expect(searches()).toHaveLength(2)
-    lastSearch().answer(page(21, 19))
+    lastSearch().reply(page(21, 19))
     await settle()
     expect(titles(wrapper)).toHaveLength(39)
     await scrollTo(wrapper, 0)
@@ -180,8 +177,8 @@ describe('SearchPage', () => {
     await key(wrapper, 'שבתות')
     await wait(300)
     const [older, newer] = searches()
-    newer!.answer(page(100, 20))
-    older!.answer(page(1, 3))
+    newer!.reply(page(100, 20))
+    older!.reply(page(1, 3))
     await settle()
     expect(titles(wrapper)).toHaveLength(20)
     expect(titles(wrapper)[0]).toBe('כותרת 100')
@@ -190,7 +187,7 @@ describe('SearchPage', () => {
     const secondPage = lastSearch()
     expect(secondPage.body).toMatchObject({ q: 'שבתות', page: 2 })
     await key(wrapper, 'שבתון')
-    secondPage.answer(page(200, 20))
+    secondPage.reply(page(200, 20))
     await settle()
     expect(titles(wrapper)[20]).toBeUndefined()
     // The newer text's own wait is still running: its first page is asked after it.
@@ -201,7 +198,7 @@ describe('SearchPage', () => {
 
   it('lets go of the loading mark when a search fails, and pages again on the next scroll', async () => {
     const wrapper = await open('/search/חנוכה')
-    lastSearch().answer(page(1, 20))
+    lastSearch().reply(page(1, 20))
     await settle()
     await scrollTo(wrapper, 0)
     lastSearch().fail(500)
@@ -214,7 +211,7 @@ describe('SearchPage', () => {
 
   it('cancel empties the field and shows the categories; the results need a new search', async () => {
     const wrapper = await open('/search/חנוכה')
-    lastSearch().answer(page(1, 2))
+    lastSearch().reply(page(1, 2))
     await settle()
     const input = wrapper.get('input')
     await input.trigger('focus')
@@ -264,7 +261,7 @@ describe('SearchPage', () => {
   })
 
   it('leaves the categories empty when they fail to load', async () => {
-    kit = await pageKit({ routes, path: '/search', words })
+    kit = await createHeldKit({ routes, path: '/search', words })
     const wrapper = kit.mount(SearchPage)
     kit.sentTo('search/categories')[0]!.fail(500)
     await settle()
