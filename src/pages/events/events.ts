@@ -1,4 +1,4 @@
-import { asId, asList, asRecord, asText, dataOf, isRecord } from '@/core/parse'
+import { asId, asLink, asList, asMedia, asRecord, asText, dataOf, isRecord } from '@/core/parse'
 
 export interface EventRow {
   id: string | number
@@ -61,7 +61,7 @@ function parseRow(value: unknown): EventRow {
   const raw = asRecord(value)
   return {
     id: asId(raw.id),
-    app_link: asText(raw.app_link),
+    app_link: asLink(raw.app_link),
     date_day: asText(raw.date_day),
     date_month: asText(raw.date_month),
     date_hour: asText(raw.date_hour),
@@ -81,7 +81,7 @@ export function parseEventsIndex(body: unknown): EventsIndex | null {
       return {
         id: asId(raw.id),
         name: asText(raw.name),
-        pic_thumb: asText(raw.pic_thumb),
+        pic_thumb: asMedia(raw.pic_thumb),
         items: asList(raw.items, parseRow),
       }
     }),
@@ -89,7 +89,7 @@ export function parseEventsIndex(body: unknown): EventsIndex | null {
       const raw = asRecord(value)
       return {
         id: asId(raw.id),
-        link: asText(raw.link),
+        link: asLink(raw.link),
         date_day: asText(raw.date_day),
         date_month: asText(raw.date_month),
         date_hour: asText(raw.date_hour),
@@ -116,7 +116,7 @@ export function parseEventRecord(raw: Record<string, unknown>): EventRecord {
     organization: text('organization'),
     price: text('price'),
     full_details: text('full_details'),
-    pic_big: text('pic_big'),
+    pic_big: asMedia(raw.pic_big),
   }
 }
 

@@ -75,6 +75,7 @@ describe('NotFoundPage', () => {
   it.each([
     ['an answer that is no in-app page', { data: 'shop/books' }],
     ['an empty answer', { data: '' }],
+    ['an answer that would leave the app', { data: '\\\\other.example/x' }],
     ['a failed lookup', 'fail'],
   ])('after %s shows the texts once, and opens the site', async (_, answer) => {
     const wrapper = await open('/shop?id=5')

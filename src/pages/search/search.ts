@@ -1,5 +1,5 @@
 import { parseItems, type Item } from '@/core/items'
-import { asId, asList, asRecord, asText, dataOf } from '@/core/parse'
+import { asId, asLink, asList, asMedia, asRecord, asText, dataOf } from '@/core/parse'
 
 /** Results asked for per page. */
 export const PAGE_SIZE = 20
@@ -36,8 +36,8 @@ export function parseCategories(body: unknown): SearchCategory[] {
     return {
       id: asId(raw.id),
       name: asText(raw.name),
-      link: asText(raw.link),
-      pic_tumb: asText(raw.pic_tumb),
+      link: asLink(raw.link),
+      pic_tumb: asMedia(raw.pic_tumb),
     }
   })
 }
