@@ -63,7 +63,7 @@ function record(fields: Record<string, unknown>, now: Date) {
     id: 0,
     pic_mid: '',
     main_category_id: 0,
-    main_category_name: 'זמני שבת',
+    main_category_name: '',
     lecturer: '',
     date_heb: hebrewCalendarDate(now),
     date_parsed: dottedDate(now),
