@@ -57,12 +57,18 @@ test('search as a person types, open a result and come back to the same results'
   expect(sent).toHaveLength(count)
 })
 
-test('an address with a text searches it at once; cancel brings back the categories', async ({
+test('an address with a text searches it at once, pages on to the end; cancel clears', async ({
   page,
 }) => {
   await page.goto(`/search/${encodeURIComponent('שבת')}`)
   await expect(field(page)).toHaveValue('שבת')
-  await expect(rows(page).first()).toBeVisible()
+  await expect(rows(page)).toHaveCount(20)
+
+  // Scrolled to the end of the list, the next page joins it.
+  const nextPage = page.waitForResponse('**/api_vue/search/results')
+  await rows(page).last().scrollIntoViewIfNeeded()
+  expect((await nextPage).request().postDataJSON()).toEqual({ limit: 20, q: 'שבת', page: 2 })
+  await expect.poll(() => rows(page).count()).toBeGreaterThan(20)
 
   await field(page).focus()
   await searchPage(page).getByRole('button', { name: 'ביטול' }).click()

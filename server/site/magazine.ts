@@ -142,6 +142,19 @@ function fullOf(rows: ArticleRow[], origin: string) {
   return rows.map((row) => fullArticle(row, origin))
 }
 
+/** Every article, newest first, as lists carry it and with its texts: for the site search. */
+export function searchableArticles(db: Db) {
+  const rows = db
+    .prepare(`SELECT ${ARTICLE_COLUMNS} FROM articles ${NEWEST_FIRST}`)
+    .all() as ArticleRow[]
+  const cats = categories()
+  const people = writers()
+  return rows.map((row) => {
+    const { short_text, content } = stored(row)
+    return { ...listItem(row, cats, people), short_text, content }
+  })
+}
+
 function categoryHeader(category: CategoryDef) {
   return { id: category.id, name: category.name, color: category.color }
 }

@@ -2,10 +2,11 @@ import type { Db } from '../../db'
 import { listAllDocuments } from '../../documents'
 import { loadFixture } from '../../fixtures'
 import type { ServerModule } from '../../modules'
+import { searchableArticles } from '../magazine'
 
-// Site search over the demo's own content: every article, video and question that
-// any stored document carries (home lists, footer articles and the like), by its
-// title and texts.
+// Site search over the demo's own content: the magazine's articles, and every
+// article, video and question that a stored document carries (home lists, footer
+// articles and the like), by its title and texts.
 
 interface SearchItem {
   id: number | string
@@ -42,6 +43,7 @@ function collect(value: unknown, into: SearchItem[]): void {
 /** The demo's items, one per kind and id (the fullest copy wins), in the order first met. */
 export function searchableItems(db: Db): SearchItem[] {
   const found: SearchItem[] = []
+  collect(searchableArticles(db), found)
   for (const body of listAllDocuments(db)) collect(body, found)
   const byKey = new Map<string, SearchItem>()
   for (const item of found) {
