@@ -18,6 +18,8 @@ import Skeleton from '@/ui/Skeleton.vue'
 import '@/styles/base.css'
 
 let running: App | null = null
+// Route changes the router has finished (or given up), for the browser tests.
+let navigations = 0
 
 /** Start-up: builds a fresh application, waits for the device, then mounts the frame. */
 function start(): void {
@@ -27,6 +29,7 @@ function start(): void {
   const router = createAppRouter()
   app.use(router)
   setRouter(router)
+  router.afterEach(() => void navigations++)
   const bus = createBus()
   app.provide(busKey, bus)
   installSharedOperations(app, bus)
@@ -38,7 +41,11 @@ function start(): void {
     defineAsyncComponent(() => import('@/ui/Popup.vue')),
   )
   running = app
-  exposeStats({ timers: liveTimerCount, busHandlers: () => bus.size })
+  exposeStats({
+    timers: liveTimerCount,
+    busHandlers: () => bus.size,
+    navigations: () => navigations,
+  })
   boot(device()).then(() => {
     if (running === app) app.mount('#app')
   })
@@ -53,7 +60,10 @@ function restart(): void {
   start()
 }
 
-/** Counts that the benchmark reads to find what a removed page left behind. */
+/**
+ * Counts that the benchmark reads to find what a removed page left behind, and that
+ * the browser tests wait on.
+ */
 function exposeStats(stats: Record<string, () => number>): void {
   window.__nirvelo = Object.assign(window.__nirvelo ?? {}, stats)
 }
