@@ -31,33 +31,51 @@ test('under a steady "error" the app restarts at once, then after 2, 4 and 8 s',
 }) => {
   await faults.set('general', 'error')
   await pausedClock(page)
-  // When, on the app's clock, each "general" went out.
+  // When, on the app's clock, each "general" went out, and how many replies the app has
+  // read: once it has read one, it has also scheduled its restart (in the same task).
   await page.addInitScript(() => {
     const sentAt: number[] = []
-    Object.assign(window, { __generalSentAt: sentAt })
+    const progress = { read: 0 }
+    Object.assign(window, { __generalSentAt: sentAt, __generalProgress: progress })
     const send = window.fetch.bind(window)
-    window.fetch = (input, init) => {
-      if (String(input).endsWith('/api_vue/general')) sentAt.push(Date.now())
-      return send(input, init)
+    window.fetch = async (input, init) => {
+      if (!String(input).endsWith('/api_vue/general')) return send(input, init)
+      sentAt.push(Date.now())
+      const response = await send(input, init)
+      const read = response.text.bind(response)
+      response.text = () => read().finally(() => progress.read++)
+      return response
     }
   })
-  const general = watchRequests(page, isGeneral)
+  /** Every "general" sent so far has been answered and its reply handled by the app. */
+  const handled = () =>
+    expect
+      .poll(() =>
+        page.evaluate(() => {
+          const w = window as unknown as {
+            __generalSentAt: number[]
+            __generalProgress: { read: number }
+          }
+          return w.__generalSentAt.length - w.__generalProgress.read
+        }),
+      )
+      .toBe(0)
   await page.goto('/index.html')
 
-  // 20 s of the app's time, half a second at a time, each reply in before the next step.
+  // 20 s of the app's time, half a second at a time; the clock moves on only once the app
+  // has handled every reply, however slow the machine is.
   for (let elapsed = 0; elapsed < 20_000; elapsed += 500) {
-    await general.settled()
+    await handled()
     await page.clock.runFor(500)
   }
-  await general.settled()
+  await handled()
 
   const sentAt = await page.evaluate(
     () => (window as unknown as { __generalSentAt: number[] }).__generalSentAt,
   )
   const gaps = sentAt.slice(1).map((at, i) => at - sentAt[i]!)
   expect(sentAt).toHaveLength(5)
-  // A gap is the wait of the schedule, and at most one step more (a reply that came in
-  // just after a step starts its wait a step later).
+  // A gap is the wait of the schedule, rounded up to the test's half-second steps.
   for (const [i, wait] of [0, 2_000, 4_000, 8_000].entries()) {
     expect(gaps[i]).toBeGreaterThanOrEqual(wait)
     expect(gaps[i]).toBeLessThanOrEqual(wait + 500)
