@@ -37,6 +37,7 @@ import type { ActionTable } from './service'
 import { shortVideosModule } from './shorts/videos'
 import { chatModule } from './site/chat'
 import { commentsModule } from './site/comments'
+import { faqModule } from './site/faq'
 import { generalModule } from './site/general'
 import { homeModule } from './site/home'
 import { magazineModule } from './site/magazine'
@@ -63,6 +64,7 @@ export const modules: readonly ServerModule[] = [
   chatModule,
   homeModule,
   newsletterModule,
+  faqModule,
   bannerCatalogueModule,
   shortVideosModule,
   magazineModule,
