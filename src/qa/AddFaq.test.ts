@@ -1,0 +1,119 @@
+import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
+import { messages } from '@/core/messages'
+import { useAppState } from '@/core/state'
+import AddFaq from './AddFaq.vue'
+import { ASK_SENT } from './askForm'
+import { bodyOf, createQaKit, requested, type Reply } from './testKit'
+
+enableAutoUnmount(afterEach)
+
+async function openForm(replies: Reply[] = [{ body: { data: { saved: true } } }]) {
+  const kit = await createQaKit(replies)
+  useAppState().words = { faq_block_text: '<p>רבני <strong>נירבלו</strong> עונים</p>' }
+  const wrapper = kit.mount(AddFaq, { attachTo: document.body })
+  return { kit, wrapper }
+}
+
+async function fillRequired(w: VueWrapper) {
+  await w.find('[name="asker_name"]').setValue('רות כהן')
+  await w.find('[name="asker_email"]').setValue('ruth@example.co.il')
+  await w.find('[name="question"]').setValue('האם מותר לבשל ביום טוב לשבת?')
+}
+
+/** A click on the button, so the browser's own check of the fields runs first. */
+async function send(w: VueWrapper) {
+  ;(w.find('button[type="submit"]').element as HTMLButtonElement).click()
+  await flushPromises()
+}
+
+describe('ask form', () => {
+  it('shows the introduction words as markup and the fields in order', async () => {
+    const { wrapper } = await openForm()
+    expect(wrapper.find('.intro strong').text()).toBe('נירבלו')
+    expect(wrapper.findAll('.label').map((l) => l.text())).toEqual([
+      'שם השואל',
+      'אימייל',
+      'טלפון',
+      'כותרת השאלה',
+      'תוכן השאלה',
+    ])
+    expect(wrapper.find('[name="asker_phone"]').attributes('inputmode')).toBe('numeric')
+    expect(wrapper.find('button[type="submit"]').text()).toBe('שלח שאלה')
+  })
+
+  it('sends the seven fields, confirms with the alert and finishes', async () => {
+    const { kit, wrapper } = await openForm()
+    await fillRequired(wrapper)
+    await wrapper.find('[name="title"]').setValue('בישול ביום טוב')
+    await wrapper.find('[name="asker_phone"]').setValue('0521234567')
+    await send(wrapper)
+    expect(requested(kit.fetch)).toEqual(['/api_vue/faq/ask'])
+    expect(bodyOf(kit.fetch, 0)).toEqual({
+      asker_name: 'רות כהן',
+      asker_email: 'ruth@example.co.il',
+      asker_phone: '0521234567',
+      title: 'בישול ביום טוב',
+      question: 'האם מותר לבשל ביום טוב לשבת?',
+      is_call_back: '',
+      is_allow_publish: '',
+    })
+    expect(messages.alert).toBe(ASK_SENT)
+    expect(wrapper.emitted('finish')).toHaveLength(1)
+  })
+
+  it.each([
+    ['nine digits', '052123456', false],
+    ['a letter', '052123456a', false],
+    ['eleven digits', '05212345678', false],
+    ['ten digits', '0521234567', true],
+    ['nothing', '', true],
+  ])('a phone of %s sends: %s', async (_name, phone, sends) => {
+    const { kit, wrapper } = await openForm()
+    await fillRequired(wrapper)
+    await wrapper.find('[name="asker_phone"]').setValue(phone)
+    await send(wrapper)
+    expect(kit.fetch).toHaveBeenCalledTimes(sends ? 1 : 0)
+  })
+
+  it.each([
+    ['name', 'asker_name', ''],
+    ['e-mail', 'asker_email', ''],
+    ['e-mail form', 'asker_email', 'ruth.example.co.il'],
+    ['question', 'question', ''],
+  ])('a missing or malformed %s stops the sending', async (_name, field, value) => {
+    const { kit, wrapper } = await openForm()
+    await fillRequired(wrapper)
+    await wrapper.find(`[name="${field}"]`).setValue(value)
+    await send(wrapper)
+    expect(kit.fetch).not.toHaveBeenCalled()
+  })
+
+  it('sends a checkbox as the empty text until touched, then as its state', async () => {
+    const { kit, wrapper } = await openForm([{ body: { data: {} } }, { body: { data: {} } }])
+    await fillRequired(wrapper)
+    const callBack = wrapper.find('[name="is_call_back"]')
+    const publish = wrapper.find('[name="is_allow_publish"]')
+    expect((callBack.element as HTMLInputElement).checked).toBe(false)
+    await callBack.setValue(true)
+    await callBack.setValue(false)
+    await publish.setValue(true)
+    await send(wrapper)
+    expect(bodyOf(kit.fetch, 0)).toMatchObject({ is_call_back: false, is_allow_publish: true })
+  })
+
+  it('on a failed send shows nothing, keeps the form and can send again', async () => {
+    const { kit, wrapper } = await openForm([
+      { status: 500, body: 'fault' },
+      { body: { data: {} } },
+    ])
+    await fillRequired(wrapper)
+    await send(wrapper)
+    expect(messages.alert).toBeNull()
+    expect(wrapper.emitted('finish')).toBeUndefined()
+    expect((wrapper.find('[name="asker_name"]').element as HTMLInputElement).value).toBe('רות כהן')
+    await send(wrapper)
+    expect(kit.fetch).toHaveBeenCalledTimes(2)
+    expect(messages.alert).toBe(ASK_SENT)
+  })
+})
