@@ -1,0 +1,126 @@
+import { randomUUID } from 'node:crypto'
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/test'
+
+/** Opens a page of the app without the start-up banner overlay, which would cover it. */
+async function open(page: Page, path: string) {
+  await page.route('**/banners/**', (route) => route.abort())
+  await page.goto(path)
+}
+
+/** A one-finger drag straight up or down from (x, y), through the browser's own touch input. */
+async function touchDrag(page: Page, x: number, y: number, distance: number) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  const steps = 12
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + Math.round((distance * i) / steps) }],
+    })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+async function openAskSheet(page: Page) {
+  await open(page, '/faq')
+  await page.getByRole('button', { name: 'יש לך שאלה?' }).tap()
+  const sheet = page.getByRole('dialog', { name: 'שאל שאלה' })
+  await expect(sheet).toBeVisible()
+  return sheet
+}
+
+test('a question asked through the sheet is stored as the reader left the form', async ({
+  page,
+}) => {
+  const sheet = await openAskSheet(page)
+  const name = `שרה ${randomUUID().slice(0, 8)}`
+  await sheet.getByLabel('שם השואל').fill(name)
+  await sheet.getByLabel('אימייל').fill('sara@example.co.il')
+  await sheet.getByLabel('תוכן השאלה').fill('האם מותר להכין קפה בשבת במכונה עם טיימר?')
+
+  // Nine digits: the browser holds the form back and points at the field.
+  const asks: string[] = []
+  page.on('request', (r) => r.url().endsWith('/api_vue/faq/ask') && asks.push(r.url()))
+  const phone = sheet.getByLabel('טלפון')
+  await phone.fill('052123456')
+  await sheet.getByRole('button', { name: 'שלח שאלה' }).tap()
+  await expect(phone).toBeFocused()
+  expect(await phone.evaluate((el: HTMLInputElement) => el.validity.patternMismatch)).toBe(true)
+
+  await phone.fill('0521234567')
+  await sheet.getByLabel('אני מעוניינ\\ת ששאלתי תפורסם באתר').check()
+  await sheet.getByRole('button', { name: 'שלח שאלה' }).tap()
+  await expect(page.getByRole('alertdialog')).toContainText('השאלה נשלחה בהצלחה')
+  await expect(sheet).toBeHidden()
+  expect(asks).toHaveLength(1)
+
+  const stored = (await (await page.request.get('/__test/faq/asked')).json()) as {
+    asker_name: string
+  }[]
+  expect(stored.find((q) => q.asker_name === name)).toEqual({
+    asker_name: name,
+    asker_email: 'sara@example.co.il',
+    asker_phone: '0521234567',
+    title: '',
+    question: 'האם מותר להכין קפה בשבת במכונה עם טיימר?',
+    is_call_back: '',
+    is_allow_publish: true,
+  })
+  await page.getByRole('button', { name: 'אוקי' }).tap()
+
+  // The next opening starts with an empty form.
+  await page.getByRole('button', { name: 'יש לך שאלה?' }).tap()
+  await expect(page.getByRole('dialog', { name: 'שאל שאלה' }).getByLabel('שם השואל')).toHaveValue(
+    '',
+  )
+})
+
+test('the ask sheet opens at full height on a phone and a drag down its header closes it', async ({
+  page,
+}) => {
+  const sheet = await openAskSheet(page)
+  const viewport = page.viewportSize()!
+  await expect(sheet).toHaveClass(/full/)
+  await expect.poll(async () => Math.round((await sheet.boundingBox())!.y)).toBe(0)
+  expect(Math.round((await sheet.boundingBox())!.height)).toBe(viewport.height)
+
+  // A short drag springs back.
+  await touchDrag(page, 200, 25, 120)
+  await expect.poll(async () => Math.round((await sheet.boundingBox())!.y)).toBe(0)
+  await expect(sheet).toBeVisible()
+
+  await touchDrag(page, 200, 25, viewport.height / 2)
+  await expect(page.locator('.bottom-sheet')).toHaveCount(0)
+  await expect(page.getByRole('heading', { name: 'שאל את הרב' })).toBeVisible()
+})
+
+test('a category page lists its questions and searches their titles', async ({ page }) => {
+  await open(page, '/faq')
+  const card = page.locator('.faq-section-strip').filter({ hasText: 'הלכות שבת' })
+  await expect(card.getByText('6 שאלות')).toBeVisible()
+  await card.getByRole('link', { name: 'צפו בכל השאלות' }).tap()
+
+  await expect(page).toHaveURL(/\/faq\/category\/11$/)
+  const category = page.locator('.faq-category-page')
+  await expect(category.getByRole('heading', { name: 'הלכות שבת' })).toBeVisible()
+  await expect(category.getByText('6 שאלות ותשובות')).toBeVisible()
+  await expect(category.locator('.faq-entry')).toHaveCount(6)
+
+  const search = category.getByPlaceholder('חיפוש בשאלות...')
+  await search.fill('WI-FI')
+  await expect(category.locator('.faq-entry')).toHaveCount(1)
+  await expect(category.locator('.faq-entry .position')).toHaveText('1')
+  await expect(category.locator('.faq-entry .title')).toContainText('Wi-Fi')
+
+  // The first and the fifth question: numbered 1 and 2.
+  await search.fill('מותר')
+  await expect(category.locator('.faq-entry .position')).toHaveText(['1', '2'])
+  await expect(category.locator('.faq-entry .title').nth(1)).toContainText('טלית')
+
+  await search.fill('qwerty')
+  await expect(category.getByRole('heading', { name: 'לא נמצאו תוצאות' })).toBeVisible()
+  await expect(category.getByText('נסה לחפש משהו אחר')).toBeVisible()
+  await expect(category.getByText('6 שאלות ותשובות')).toBeVisible()
+})
