@@ -124,3 +124,43 @@ test('a category page lists its questions and searches their titles', async ({ p
   await expect(category.getByText('נסה לחפש משהו אחר')).toBeVisible()
   await expect(category.getByText('6 שאלות ותשובות')).toBeVisible()
 })
+
+test('a question opened from the questions home shows at once and records a view', async ({
+  page,
+}) => {
+  const views = async () =>
+    ((await (await page.request.get('/__test/faq/views/5101')).json()) as { views: number }).views
+  const before = await views()
+  const gets: string[] = []
+  page.on('request', (r) => r.url().includes('/api_vue/faq/get') && gets.push(r.url()))
+
+  await open(page, '/faq')
+  await page.locator('.faq-entry').filter({ hasText: 'Wi-Fi' }).tap()
+  await expect(page).toHaveURL(/\/question\/5101$/)
+  const question = page.locator('.question-page')
+  await expect(question.getByRole('heading', { level: 1 })).toHaveText(
+    'האם מותר להשאיר נתב Wi-Fi דולק במשך השבת?',
+  )
+  await expect(question.getByRole('heading', { name: 'השאלה' })).toBeVisible()
+  await expect(question.getByRole('heading', { name: 'התשובה' })).toBeVisible()
+  await expect(question.locator('.writer')).toContainText('הרב אליהו בן־שושן')
+  await expect.poll(views).toBeGreaterThan(before)
+  // It came from the cache that the questions home filled.
+  expect(gets).toEqual([])
+
+  // Back to the list, which is still there as it was.
+  await question.getByRole('button', { name: 'חזרה' }).tap()
+  await expect(page).toHaveURL(/\/faq$/)
+  await expect(page.getByRole('heading', { name: 'שאל את הרב' })).toBeVisible()
+})
+
+test('a question without a picture, opened by its address, has "חזור" and the words after the answer', async ({
+  page,
+}) => {
+  await open(page, '/question/5102')
+  const question = page.locator('.question-page')
+  await expect(question.getByRole('heading', { level: 1 })).toContainText('שכחתי להדליק פלטה')
+  await expect(question.locator('.hero')).toHaveCount(0)
+  await expect(question.getByRole('button', { name: 'חזור' })).toBeVisible()
+  await expect(question.locator('.after-faq')).toContainText('רבני נירבלו')
+})
