@@ -1,27 +1,10 @@
-import { randomUUID } from 'node:crypto'
 import type { Page } from '@playwright/test'
-import { expect, test } from './support/test'
+import { expect, test, testRoute, touchDrag } from './support/test'
 
-/** Opens a page of the app without the start-up banner overlay, which would cover it. */
-async function open(page: Page, path: string) {
-  await page.route('**/banners/**', (route) => route.abort())
-  await page.goto(path)
-}
+// No full-screen banner over the pages.
+test.use({ banners: false })
 
-/** A one-finger drag straight up or down from (x, y), through the browser's own touch input. */
-async function touchDrag(page: Page, x: number, y: number, distance: number) {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  const steps = 12
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y + Math.round((distance * i) / steps) }],
-    })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
+const open = (page: Page, path: string) => page.goto(path)
 
 async function openAskSheet(page: Page) {
   await open(page, '/faq')
@@ -35,7 +18,7 @@ test('a question asked through the sheet is stored as the reader left the form',
   page,
 }) => {
   const sheet = await openAskSheet(page)
-  const name = `שרה ${randomUUID().slice(0, 8)}`
+  const name = 'שרה לוי'
   await sheet.getByLabel('שם השואל').fill(name)
   await sheet.getByLabel('אימייל').fill('sara@example.co.il')
   await sheet.getByLabel('תוכן השאלה').fill('האם מותר להכין קפה בשבת במכונה עם טיימר?')
@@ -56,18 +39,17 @@ test('a question asked through the sheet is stored as the reader left the form',
   await expect(sheet).toBeHidden()
   expect(asks).toHaveLength(1)
 
-  const stored = (await (await page.request.get('/__test/faq/asked')).json()) as {
-    asker_name: string
-  }[]
-  expect(stored.find((q) => q.asker_name === name)).toEqual({
-    asker_name: name,
-    asker_email: 'sara@example.co.il',
-    asker_phone: '0521234567',
-    title: '',
-    question: 'האם מותר להכין קפה בשבת במכונה עם טיימר?',
-    is_call_back: '',
-    is_allow_publish: true,
-  })
+  expect(await testRoute(page, 'faq_asked')).toEqual([
+    {
+      asker_name: name,
+      asker_email: 'sara@example.co.il',
+      asker_phone: '0521234567',
+      title: '',
+      question: 'האם מותר להכין קפה בשבת במכונה עם טיימר?',
+      is_call_back: '',
+      is_allow_publish: true,
+    },
+  ])
   await page.getByRole('button', { name: 'אוקי' }).tap()
 
   // The next opening starts with an empty form.
@@ -87,11 +69,11 @@ test('the ask sheet opens at full height on a phone and a drag down its header c
   expect(Math.round((await sheet.boundingBox())!.height)).toBe(viewport.height)
 
   // A short drag springs back.
-  await touchDrag(page, 200, 25, 120)
+  await touchDrag(page, { x: 200, y: 25 }, { x: 200, y: 145 })
   await expect.poll(async () => Math.round((await sheet.boundingBox())!.y)).toBe(0)
   await expect(sheet).toBeVisible()
 
-  await touchDrag(page, 200, 25, viewport.height / 2)
+  await touchDrag(page, { x: 200, y: 25 }, { x: 200, y: 25 + viewport.height / 2 })
   await expect(page.locator('.bottom-sheet')).toHaveCount(0)
   await expect(page.getByRole('heading', { name: 'שאל את הרב' })).toBeVisible()
 })
@@ -128,9 +110,6 @@ test('a category page lists its questions and searches their titles', async ({ p
 test('a question opened from the questions home shows at once and records a view', async ({
   page,
 }) => {
-  const views = async () =>
-    ((await (await page.request.get('/__test/faq/views/5101')).json()) as { views: number }).views
-  const before = await views()
   const gets: string[] = []
   page.on('request', (r) => r.url().includes('/api_vue/faq/get') && gets.push(r.url()))
 
@@ -144,7 +123,7 @@ test('a question opened from the questions home shows at once and records a view
   await expect(question.getByRole('heading', { name: 'השאלה' })).toBeVisible()
   await expect(question.getByRole('heading', { name: 'התשובה' })).toBeVisible()
   await expect(question.locator('.writer')).toContainText('הרב אליהו בן־שושן')
-  await expect.poll(views).toBeGreaterThan(before)
+  await expect.poll(() => testRoute(page, 'faq_views?id=5101')).toEqual({ views: 1 })
   // It came from the cache that the questions home filled.
   expect(gets).toEqual([])
 

@@ -4,12 +4,13 @@ import { messages } from '@/core/messages'
 import { useAppState } from '@/core/state'
 import AddFaq from './AddFaq.vue'
 import { ASK_SENT } from './askForm'
-import { bodyOf, createQaKit, requested, type Reply } from './testKit'
+import { type Reply, requested, sentBody } from '@/test/fetch'
+import { createKit } from '@/test/mount'
 
 enableAutoUnmount(afterEach)
 
 async function openForm(replies: Reply[] = [{ body: { data: { saved: true } } }]) {
-  const kit = await createQaKit(replies)
+  const kit = await createKit(replies)
   useAppState().words = { faq_block_text: '<p>רבני <strong>נירבלו</strong> עונים</p>' }
   const wrapper = kit.mount(AddFaq, { attachTo: document.body })
   return { kit, wrapper }
@@ -49,7 +50,7 @@ describe('ask form', () => {
     await wrapper.find('[name="asker_phone"]').setValue('0521234567')
     await send(wrapper)
     expect(requested(kit.fetch)).toEqual(['/api_vue/faq/ask'])
-    expect(bodyOf(kit.fetch, 0)).toEqual({
+    expect(sentBody(kit.fetch, 0)).toEqual({
       asker_name: 'רות כהן',
       asker_email: 'ruth@example.co.il',
       asker_phone: '0521234567',
@@ -99,7 +100,7 @@ describe('ask form', () => {
     await callBack.setValue(false)
     await publish.setValue(true)
     await send(wrapper)
-    expect(bodyOf(kit.fetch, 0)).toMatchObject({ is_call_back: false, is_allow_publish: true })
+    expect(sentBody(kit.fetch, 0)).toMatchObject({ is_call_back: false, is_allow_publish: true })
   })
 
   it('on a failed send shows nothing, keeps the form and can send again', async () => {

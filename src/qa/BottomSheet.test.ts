@@ -1,6 +1,7 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
+import { pointer } from '@/test/pointer'
 import BottomSheet from './BottomSheet.vue'
 
 enableAutoUnmount(afterEach)
@@ -46,25 +47,16 @@ function openSheet(options: { allowClose?: boolean; open?: boolean } = {}) {
 const $ = (selector: string) => document.querySelector<HTMLElement>(selector)
 const isOpen = () => $('.bottom-sheet')?.classList.contains('open') ?? false
 
-function pointer(type: string, y: number, target: EventTarget = window) {
-  target.dispatchEvent(
-    new PointerEvent(type, {
-      pointerId: 1,
-      pointerType: 'touch',
-      clientX: 50,
-      clientY: y,
-      bubbles: true,
-    }),
-  )
-}
+const finger = (type: string, y: number, target: EventTarget = window) =>
+  pointer(target, type, { y })
 
 /** A finger on `from`, moved by `by` pixels in small steps and lifted. */
 async function drag(from: HTMLElement, by: number) {
-  pointer('pointerdown', 500, from)
+  finger('pointerdown', 500, from)
   const steps = 8
-  for (let i = 1; i <= steps; i++) pointer('pointermove', 500 + (by * i) / steps)
+  for (let i = 1; i <= steps; i++) finger('pointermove', 500 + (by * i) / steps)
   // Once recognised (after the first few pixels) the pan measures from there.
-  pointer('pointerup', 500 + by)
+  finger('pointerup', 500 + by)
   await flushPromises()
 }
 
@@ -110,11 +102,24 @@ describe('BottomSheet closing', () => {
     expect(isOpen()).toBe(false)
   })
 
+  it('closes on Escape, and focus goes back where it was', async () => {
+    const opener = document.body.appendChild(document.createElement('button'))
+    opener.focus()
+    const { open } = openSheet()
+    await flushPromises()
+    expect(document.activeElement).toBe($('.sheet-close'))
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    await flushPromises()
+    expect(open.value).toBe(false)
+    expect(document.activeElement).toBe(opener)
+  })
+
   it('refuses every close when closing is not allowed', async () => {
     const { open } = openSheet({ allowClose: false })
     await flushPromises()
     $('.sheet-backdrop')!.click()
     $('.sheet-close')!.click()
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
     await drag($('.sheet-header')!, 200)
     expect(open.value).toBe(true)
     expect(isOpen()).toBe(true)
@@ -150,13 +155,13 @@ describe('BottomSheet dragging', () => {
     openSheet()
     await flushPromises()
     const sheet = $('.sheet')!
-    pointer('pointerdown', 500, $('.sheet-header')!)
-    pointer('pointermove', 520)
-    pointer('pointermove', 580)
+    finger('pointerdown', 500, $('.sheet-header')!)
+    finger('pointermove', 520)
+    finger('pointermove', 580)
     await nextTick()
     expect(sheet.classList.contains('dragging')).toBe(true)
     expect(sheet.style.transform).toBe('translateY(60px)')
-    pointer('pointerup', 580)
+    finger('pointerup', 580)
     await flushPromises()
     expect(sheet.classList.contains('dragging')).toBe(false)
     expect(sheet.style.transform).toBe('')

@@ -2,7 +2,13 @@ import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-uti
 import { afterEach, describe, expect, it } from 'vitest'
 import { useAppState } from '@/core/state'
 import FaqCategoryPage from './FaqCategoryPage.vue'
-import { bodyOf, createQaKit, rawQuestion, requested, type Reply } from './testKit'
+import { type Reply, requested, sentBody } from '@/test/fetch'
+import { rawQuestion } from '@/test/fixtures'
+import { createKit } from '@/test/mount'
+import { blankRoutes } from '@/test/router'
+
+// The page reloads for its own route only.
+const routes = blankRoutes('/faq/category/:id', '/question/:id')
 
 enableAutoUnmount(afterEach)
 
@@ -20,7 +26,7 @@ const entries = [
 const resultsReply = (items: unknown[] = entries) => ({ body: { data: { items } } })
 
 async function openCategory(replies: Reply[] = [categoryReply(11), resultsReply()], id = 11) {
-  const kit = await createQaKit(replies, `/faq/category/${id}`)
+  const kit = await createKit(replies, `/faq/category/${id}`, routes)
   const wrapper = kit.mount(FaqCategoryPage)
   await flushPromises()
   return { kit, wrapper }
@@ -38,13 +44,13 @@ async function search(w: VueWrapper, query: string) {
 
 describe('category page loading', () => {
   it('asks for the category, then for its questions with its id, and caches them', async () => {
-    const kit = await createQaKit([categoryReply(11), resultsReply()], '/faq/category/11')
+    const kit = await createKit([categoryReply(11), resultsReply()], '/faq/category/11', routes)
     const wrapper = kit.mount(FaqCategoryPage)
     expect(requested(kit.fetch)).toEqual(['/api_vue/faq/category?&id=11'])
     expect(wrapper.find('[aria-busy="true"]').exists()).toBe(true)
     await flushPromises()
     expect(requested(kit.fetch)).toEqual(['/api_vue/faq/category?&id=11', '/api_vue/faq/results'])
-    expect(bodyOf(kit.fetch, 1)).toEqual({ categories: [11] })
+    expect(sentBody(kit.fetch, 1)).toEqual({ categories: [11] })
     expect(wrapper.find('h1').text()).toBe('הלכות שבת')
     expect(wrapper.find('.count').text()).toBe('5 שאלות ותשובות')
     expect(wrapper.find('input').attributes('placeholder')).toBe('חיפוש בשאלות...')
@@ -147,7 +153,7 @@ describe('category page and the route', () => {
 
   it('drops a late reply for the category it has left', async () => {
     let answerFirst: (r: Response) => void = () => undefined
-    const kit = await createQaKit([], '/faq/category/11')
+    const kit = await createKit([], '/faq/category/11', routes)
     kit.fetch.mockImplementationOnce(() => new Promise<Response>((r) => (answerFirst = r)))
     const wrapper = kit.mount(FaqCategoryPage)
     kit.fetch

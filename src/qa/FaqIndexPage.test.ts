@@ -2,7 +2,9 @@ import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-uti
 import { afterEach, describe, expect, it } from 'vitest'
 import { useAppState } from '@/core/state'
 import FaqIndexPage from './FaqIndexPage.vue'
-import { createQaKit, rawQuestion, requested, type Reply } from './testKit'
+import { type Reply, requested } from '@/test/fetch'
+import { rawQuestion } from '@/test/fixtures'
+import { createKit } from '@/test/mount'
 
 enableAutoUnmount(afterEach)
 afterEach(() => document.body.replaceChildren())
@@ -27,7 +29,7 @@ const indexReply = {
 }
 
 async function openIndex(replies: Reply[] = [{ body: indexReply }]) {
-  const kit = await createQaKit(replies)
+  const kit = await createKit(replies, '/faq')
   const wrapper = kit.mount(FaqIndexPage, { attachTo: document.body })
   await flushPromises()
   return { kit, wrapper }

@@ -5,7 +5,13 @@ import { parseItem } from '@/core/items'
 import { runtime } from '@/core/runtime'
 import { useAppState } from '@/core/state'
 import QuestionPage from './QuestionPage.vue'
-import { bodyOf, createQaKit, rawQuestion, requested, type Reply } from './testKit'
+import { type Reply, requested, sentBody } from '@/test/fetch'
+import { rawQuestion } from '@/test/fixtures'
+import { createKit } from '@/test/mount'
+import { blankRoutes } from '@/test/router'
+
+// The page reloads for its own route only.
+const routes = blankRoutes('/question/:id', '/faq')
 
 enableAutoUnmount(afterEach)
 afterEach(() => {
@@ -36,7 +42,7 @@ async function openQuestion(
   cached: Record<string, unknown>[] = [],
   kosher = false,
 ) {
-  const kit = await createQaKit(replies, `/question/${id}`)
+  const kit = await createKit(replies, `/question/${id}`, routes)
   runtime.isKosher.value = kosher
   useAppState().words = { after_faq: '<p>לשאלות נוספות <b>פנו אלינו</b></p>' }
   for (const raw of cached) save_item_to_store(parseItem(raw))
@@ -52,7 +58,7 @@ describe('question page: where the question comes from', () => {
     // Filed under the number 123, found for the route's text "123".
     expect(text(wrapper, 'h1')).toBe('שאלה 123')
     expect(requested(kit.fetch)).toEqual(['/api_vue/faq/add_view'])
-    expect(bodyOf(kit.fetch, 0)).toEqual({ id: '123' })
+    expect(sentBody(kit.fetch, 0)).toEqual({ id: '123' })
   })
 
   it('asks "faq/get" for a question it lacks, caches it and shows it', async () => {
@@ -91,7 +97,7 @@ describe('question page: where the question comes from', () => {
     await kit.router.push('/question/2')
     await flushPromises()
     expect(text(wrapper, 'h1')).toBe('שאלה שנייה')
-    expect(bodyOf(kit.fetch, 1)).toEqual({ id: '2' })
+    expect(sentBody(kit.fetch, 1)).toEqual({ id: '2' })
   })
 })
 

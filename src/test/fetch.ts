@@ -95,3 +95,9 @@ export function holdRequests(): HeldRequest[] {
 export function actionOf(request: HeldRequest, base = '/api_vue/'): string {
   return request.address.startsWith(base) ? request.address.slice(base.length) : request.address
 }
+
+/** The JSON body that request `index` carried; undefined for one without a body. */
+export function sentBody(fetch: ScriptedFetch, index: number): unknown {
+  const init = fetch.mock.calls[index]?.[1]
+  return init?.body === undefined ? undefined : (JSON.parse(String(init.body)) as unknown)
+}

@@ -41,6 +41,18 @@ export function homeReply(seed = 1) {
   }
 }
 
+/** A question entry as the questions lists carry it. */
+export function rawQuestion(id: number | string, extra: Record<string, unknown> = {}) {
+  return {
+    id,
+    type: 'faq',
+    title: `שאלה ${id}`,
+    date: '2026-11-20',
+    app_link: `/question/${id}`,
+    ...extra,
+  }
+}
+
 export function storyItem(title: string, extra: Partial<StoryItem> = {}): StoryItem {
   return {
     type: 'article',

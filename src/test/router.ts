@@ -14,3 +14,8 @@ export function memoryRouter(routes: RouteRecordRaw[] = ANY_PATH): Router {
 }
 
 export { Blank }
+
+/** Routes of the given path patterns (and any other path), drawing nothing. */
+export function blankRoutes(...patterns: string[]): RouteRecordRaw[] {
+  return [...patterns.map((path) => ({ path, component: Blank })), ...ANY_PATH]
+}
