@@ -54,7 +54,7 @@ describe('category page loading', () => {
     expect(wrapper.find('h1').text()).toBe('הלכות שבת')
     expect(wrapper.find('.count').text()).toBe('5 שאלות ותשובות')
     expect(wrapper.find('input').attributes('placeholder')).toBe('חיפוש בשאלות...')
-    expect(Object.keys(useAppState().faq).sort()).toEqual(['1', '2', '3', '4', '5'])
+    expect([...useAppState().faq.keys()].sort()).toEqual(['1', '2', '3', '4', '5'])
   })
 
   it.each<[string, Reply[]]>([

@@ -48,7 +48,7 @@ describe('questions home', () => {
 
   it('puts every listed question into the cache, under its id as text', async () => {
     await openIndex()
-    expect(Object.keys(useAppState().faq).sort()).toEqual(
+    expect([...useAppState().faq.keys()].sort()).toEqual(
       ['10', '11', '12', '20', '21', '22', '23'].sort(),
     )
   })
@@ -98,6 +98,28 @@ describe('category card', () => {
     await cards(wrapper)[0]!.find('.head').trigger('click')
     await flushPromises()
     expect(kit.router.currentRoute.value.fullPath).toBe('/faq/category/1')
+  })
+
+  it('opens nothing for an address that the address rule refuses', async () => {
+    const hostile = {
+      data: {
+        categories: [
+          {
+            id: 9,
+            name: 'זדוני',
+            app_link: 'javascript:alert(1)',
+            items: [rawQuestion(90, { app_link: 'data:text/html,<b>x</b>' })],
+          },
+        ],
+      },
+    }
+    const { kit, wrapper } = await openIndex([{ body: hostile }])
+    await wrapper.find('.head').trigger('click')
+    await wrapper.find('.faq-entry').trigger('click')
+    await flushPromises()
+    expect(kit.router.currentRoute.value.fullPath).toBe('/faq')
+    expect(kit.openBrowser).not.toHaveBeenCalled()
+    expect(wrapper.find('.head').attributes('href')).toBeUndefined()
   })
 })
 

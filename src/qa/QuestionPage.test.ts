@@ -72,7 +72,7 @@ describe('question page: where the question comes from', () => {
       ['/api_vue/faq/add_view', '/api_vue/faq/get?&id=77'].sort(),
     )
     expect(text(wrapper, 'h1')).toBe('שאלה 77')
-    expect(useAppState().faq['77']?.title).toBe('שאלה 77')
+    expect(useAppState().faq.get('77')?.title).toBe('שאלה 77')
   })
 
   it.each<[string, Reply]>([

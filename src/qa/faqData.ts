@@ -1,6 +1,6 @@
 import { isNull } from '@/core/isNull'
 import { parseItems, type Item } from '@/core/items'
-import { asId, asList, asRecord, asText, isRecord } from '@/core/parse'
+import { asId, asLink, asList, asMedia, asRecord, asText, isRecord } from '@/core/parse'
 
 /** A question as lists carry it; the page of one question reads the rest from `raw`. */
 export interface FaqEntry extends Item {
@@ -31,8 +31,8 @@ export function parseCategory(value: unknown): FaqCategory {
   return {
     id: asId(raw.id),
     name: asText(raw.name),
-    pic_tumb: asText(raw.pic_tumb),
-    app_link: asText(raw.app_link),
+    pic_tumb: asMedia(raw.pic_tumb),
+    app_link: asLink(raw.app_link),
     items: parseEntries(raw.items),
   }
 }
@@ -108,7 +108,7 @@ export function parseQuestion(item: Item): Question {
     writer:
       isNull(writer) || !isRecord(writer)
         ? null
-        : { name: asText(writer.name), pic_thumb: asText(writer.pic_thumb) },
+        : { name: asText(writer.name), pic_thumb: asMedia(writer.pic_thumb) },
     date_parsed: item.date_parsed,
     question: asText(raw.question),
     answer: asText(raw.answer),
