@@ -123,6 +123,11 @@ test('a question opened from the questions home shows at once and records a view
   await expect(question.getByRole('heading', { name: 'השאלה' })).toBeVisible()
   await expect(question.getByRole('heading', { name: 'התשובה' })).toBeVisible()
   await expect(question.locator('.writer')).toContainText('הרב אליהו בן־שושן')
+  await expect(
+    question.locator('.hero').getByRole('button', { name: 'שיתוף', exact: true }),
+  ).toBeVisible()
+  await expect(question.getByText('תודה על התשובה הברורה')).toBeVisible()
+  await expect(question.locator('.footer-articles .tile').first()).toBeVisible()
   await expect.poll(() => testRoute(page, 'faq_views?id=5101')).toEqual({ views: 1 })
   // It came from the cache that the questions home filled.
   expect(gets).toEqual([])

@@ -94,6 +94,8 @@ export interface Question {
   date_parsed: string
   question: string
   answer: string
+  /** The address that the share line shares. */
+  link: string
 }
 
 export function parseQuestion(item: Item): Question {
@@ -112,5 +114,6 @@ export function parseQuestion(item: Item): Question {
     date_parsed: item.date_parsed,
     question: asText(raw.question),
     answer: asText(raw.answer),
+    link: asLink(raw.link),
   }
 }
