@@ -17,6 +17,20 @@ async function catalogue(page: Page): Promise<Record<string, { banners: ServedBa
   return ((await reply.json()) as { data: Record<string, { banners: ServedBanner[] }> }).data
 }
 
+// Five page views through pages whose code loads on first use: each move waits until
+// the page is in place (the footer bar marks its entry), since a move made while the
+// previous one still loads cancels that one, and a cancelled move is no page view.
+const FOOTER_LABELS: Record<string, string> = { '/faq': 'שו"ת', '/vod': 'VOD', '/search': 'חיפוש' }
+
+async function fivePageViews(page: Page) {
+  for (const path of ['/faq', '/vod', '/search', '/faq', '/vod']) {
+    await goTo(page, path)
+    await expect(page.locator('.sticky-footer [aria-current="page"]')).toHaveAccessibleName(
+      FOOTER_LABELS[path]!,
+    )
+  }
+}
+
 /** The served banner whose picture is on screen in the slot. */
 async function bannerShown(page: Page, slot: ReturnType<typeof overlayBanner>, type: string) {
   const alt = await slot.locator('img').getAttribute('alt')
@@ -52,7 +66,7 @@ test('the overlay shown again picks another banner', async ({ page }) => {
   await expect(overlayBanner(page)).toBeVisible()
   const first = await bannerShown(page, overlayBanner(page), 'old_mbl_screen')
   await overlay(page).getByRole('button', { name: 'סגירה' }).tap()
-  for (const path of ['/faq', '/vod', '/search', '/faq', '/vod']) await goTo(page, path)
+  await fivePageViews(page)
   await expect(overlayBanner(page)).toBeVisible()
   const second = await bannerShown(page, overlayBanner(page), 'old_mbl_screen')
   expect(second!.id).not.toBe(first!.id)
@@ -70,7 +84,7 @@ test('without a catalogue no banner shows and the overlay waits for the fifth pa
   await expect(overlay(page)).toBeHidden()
   await expect(footerBanner(page)).toHaveCount(0)
 
-  for (const path of ['/faq', '/vod', '/search', '/faq', '/vod']) await goTo(page, path)
+  await fivePageViews(page)
   await expect(overlay(page)).toBeVisible()
   await expect(overlay(page).getByRole('button', { name: 'סגירה' })).toBeVisible()
   await expect(overlayBanner(page)).toHaveCount(0)
