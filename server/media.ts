@@ -2,6 +2,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { Readable } from 'node:stream'
 import type { Hono } from 'hono'
+import { mountLiveStream } from './liveStream'
 import type { ServerEnv } from './scope'
 
 const clipsDir = fileURLToPath(new URL('./media/clips/', import.meta.url))
@@ -71,7 +72,8 @@ export function byteRange(
 
 /**
  * /media/pic/<name>.svg?w=&h=&t= draws a generated picture;
- * /media/clips/<file> serves the small video clips kept in the repo (with ranges).
+ * /media/clips/<file> serves the small video and audio clips kept in the repo (with
+ * ranges); /media/live/ the live broadcast's stream.
  */
 export function mountMedia(app: Hono<ServerEnv>): void {
   app.get('/media/pic/:file', (c) => {
@@ -84,13 +86,19 @@ export function mountMedia(app: Hono<ServerEnv>): void {
     return c.body(pictureSvg(name, width, height, label))
   })
 
+  mountLiveStream(app)
+
   app.get('/media/clips/:file', (c) => {
     const file = c.req.param('file')
-    if (!/^[\w-]+\.(mp4|webm)$/.test(file)) return c.notFound()
+    if (!/^[\w-]+\.(mp4|webm|mp3)$/.test(file)) return c.notFound()
     const path = clipsDir + file
     if (!existsSync(path)) return c.notFound()
     const size = statSync(path).size
-    const type = file.endsWith('.webm') ? 'video/webm' : 'video/mp4'
+    const type = file.endsWith('.webm')
+      ? 'video/webm'
+      : file.endsWith('.mp3')
+        ? 'audio/mpeg'
+        : 'video/mp4'
     const range = byteRange(c.req.header('range'), size)
     const headers: Record<string, string> = {
       'Content-Type': type,

@@ -20,9 +20,9 @@
 //
 // - An action gets the request's `fields` (read with `fields.text`, `fields.int` and, for
 //   a list or a record, `fields.raw`; a GET's query and a POST's JSON body read the same),
-//   the database, the request's `origin` and its `scope`. It returns the reply's `data`,
-//   or throws `HttpError` (from ./service) for a 4xx answer. Addresses under /media/ in
-//   the reply are made absolute.
+//   the database, the request's `origin` and its `scope`. It returns the reply's `data`
+//   (or a `BareReply`, sent without the envelope), or throws `HttpError` (from
+//   ./service) for a 4xx answer. Addresses under /media/ in the reply are made absolute.
 // - Text fields are capped in length (1000 characters unless the action allows more);
 //   request bodies over 64 KB are refused before any action runs.
 // - Whatever an action stores carries `scope`, and a test route answers for its caller's
@@ -31,6 +31,7 @@
 // - Test routes answer with their value as plain JSON (no `data` envelope), to GET or POST.
 // - Changing a module's `schema` starts an existing database file over from the fixtures.
 import { bannerCatalogueModule } from './banners/catalogue'
+import { prerollModule } from './banners/preroll'
 import type { Db } from './db'
 import { documentsModule } from './documents'
 import type { ActionTable } from './service'
@@ -44,6 +45,7 @@ import { magazineModule } from './site/magazine'
 import { newsletterModule } from './site/newsletter'
 import { pagesModules } from './site/pages'
 import { pushModule } from './site/push'
+import { vodModule } from './site/vod'
 
 export type ServiceName = 'site' | 'shorts' | 'banners'
 
@@ -70,4 +72,6 @@ export const modules: readonly ServerModule[] = [
   magazineModule,
   commentsModule,
   ...pagesModules,
+  prerollModule,
+  vodModule,
 ]

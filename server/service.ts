@@ -22,8 +22,13 @@ export interface ActionRequest {
   scope: string
 }
 
-/** Returns the payload that goes out as the reply's `data`. */
+/** Returns the payload that goes out as the reply's `data`, or a `BareReply`. */
 export type ActionHandler = (request: ActionRequest) => unknown
+
+/** A reply that goes out as it stands, without the `data` envelope (the banner service's pre-roll answers so). */
+export class BareReply {
+  constructor(readonly body: unknown) {}
+}
 
 export type ActionTable = Record<string, ActionHandler>
 
@@ -124,6 +129,7 @@ export function mountService(
     }
     try {
       const data = await handler(request)
+      if (data instanceof BareReply) return c.json(absoluteMedia(data.body, request.origin))
       return c.json(envelope ? { data: absoluteMedia(data, request.origin) } : (data ?? null))
     } catch (error) {
       if (error instanceof HttpError)

@@ -38,7 +38,7 @@ export function bannerHtml(banner: BannerFixture, origin: string): string {
 
 let fixture: CatalogueFixture | null = null
 
-/** The banner service's catalogue. The video pre-roll ("ad_manager/...") joins it later. */
+/** The banner service's catalogue. The video pre-roll answers beside it (preroll.ts). */
 export const bannerCatalogueModule: ServerModule = {
   name: 'banner-catalogue',
   actions: {
