@@ -27,3 +27,8 @@ interface Window {
   /** The fake device layer of the tests, once installed. */
   __fakeDevice?: import('./core/device/fake').FakeDeviceControl
 }
+
+/** hls.js ships no types of its own for its light build, which has the full build's API. */
+declare module 'hls.js/light' {
+  export { default } from 'hls.js'
+}

@@ -43,7 +43,7 @@ interface VodFixture {
   lecturers: Array<{ id: number; name: string; description: string }>
   programs: Array<{ id: number; name: string; lecturer: number; description: string }>
   categories: Array<{ id: number; name: string; parent: number; description: string }>
-  hero: Array<Record<string, unknown> & { label: string }>
+  hero: Array<Record<string, unknown> & { id: number }>
   sections: Array<{ id: number; name: string; category: number }>
   live: VideoFixture
   videos: VideoFixture[]
@@ -367,12 +367,11 @@ function menu(db: Db, type: SubjectType) {
 }
 
 function home(db: Db, origin: string) {
-  const hero = (getDocument<VodFixture['hero']>(db, 'vod', 'hero') ?? []).map(
-    ({ label, ...entry }) => ({
-      ...entry,
-      pic_tumb: picture(`vodhero-${String(entry.id)}`, 900, 576, label),
-    }),
-  )
+  // Pictures without a label: the entry's own title stands on them.
+  const hero = (getDocument<VodFixture['hero']>(db, 'vod', 'hero') ?? []).map((entry) => ({
+    ...entry,
+    pic_tumb: picture(`vodhero-${entry.id}`, 900, 576, ''),
+  }))
   const list = (where: string, params: unknown[], order: string, limit: number) =>
     videoRows(db, `v.id <> ${LIVE_ID} AND ${where}`, params, `${order} LIMIT ${limit}`).map((row) =>
       videoRecord(row, origin),

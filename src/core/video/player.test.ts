@@ -98,3 +98,36 @@ describe('createVideoPlayer', () => {
     expect(play).not.toHaveBeenCalled()
   })
 })
+
+describe('an HLS stream', () => {
+  const stream = { src: 'https://example.com/live/live.m3u8', type: 'application/x-mpegURL' }
+  const hls = vi.hoisted(() => {
+    const instance = { loadSource: vi.fn(), attachMedia: vi.fn(), destroy: vi.fn() }
+    const Hls = vi.fn(function () {
+      return instance
+    })
+    return { instance, Hls: Object.assign(Hls, { isSupported: () => true }) }
+  })
+  vi.mock('hls.js/light', () => ({ default: hls.Hls }))
+
+  it('plays natively where the browser can, with no library', () => {
+    const video = surface()
+    vi.spyOn(video, 'canPlayType').mockReturnValue('maybe')
+    createVideoPlayer(video, { sources: [stream] })
+    expect(video.querySelector('source')?.getAttribute('src')).toBe(stream.src)
+    expect(hls.Hls).not.toHaveBeenCalled()
+  })
+
+  it('goes through hls.js elsewhere: played once attached, let go on dispose', async () => {
+    const video = surface()
+    vi.spyOn(video, 'canPlayType').mockReturnValue('')
+    const play = vi.spyOn(video, 'play').mockResolvedValue()
+    const player = createVideoPlayer(video, { sources: [stream], autoplay: true })
+    expect(video.querySelectorAll('source')).toHaveLength(0)
+    await vi.waitFor(() => expect(play).toHaveBeenCalledOnce())
+    expect(hls.instance.loadSource).toHaveBeenCalledWith(stream.src)
+    expect(hls.instance.attachMedia).toHaveBeenCalledWith(video)
+    player.dispose()
+    expect(hls.instance.destroy).toHaveBeenCalledOnce()
+  })
+})

@@ -1,6 +1,7 @@
 // The app's video player: a thin layer over the native <video> element, shared by
 // every screen that plays video. A heavy player library would cost more than the
 // whole app for what the platform already does.
+import { attachHls, isHlsSource, playsHlsNatively } from './hls'
 
 export interface VideoSource {
   src: string
@@ -33,6 +34,7 @@ export interface VideoPlayer {
   readonly currentTime: number
   readonly duration: number
   readonly paused: boolean
+  readonly ended: boolean
   /** Removes every handler and lets go of the media. Safe to call twice. */
   dispose(): void
 }
@@ -63,19 +65,32 @@ export function createVideoPlayer(
   video.preload = options.preload ?? (options.autoplay ? 'auto' : 'metadata')
 
   video.removeAttribute('src')
+  const sources = options.sources.filter((source) => source.src !== '')
+  const stream = sources.find(isHlsSource)
+  // An HLS stream that the browser cannot play goes through hls.js instead of <source>.
+  const throughLibrary = stream !== undefined && !playsHlsNatively(video)
   video.replaceChildren(
-    ...options.sources
-      .filter((source) => source.src !== '')
-      .map((source) => {
-        const element = document.createElement('source')
-        element.src = source.src
-        if (source.type) element.type = source.type
-        return element
-      }),
+    ...(throughLibrary ? [] : sources).map((source) => {
+      const element = document.createElement('source')
+      element.src = source.src
+      if (source.type) element.type = source.type
+      return element
+    }),
   )
   video.load()
+  let releaseStream: () => void = () => undefined
+  const ready: Promise<void> | null = throughLibrary
+    ? attachHls(video, stream.src).then(
+        (release) => {
+          if (disposed) release()
+          else releaseStream = release
+        },
+        () => undefined,
+      )
+    : null
 
   const play = async (): Promise<void> => {
+    if (ready) await ready
     if (disposed) return
     try {
       await video.play()
@@ -114,12 +129,16 @@ export function createVideoPlayer(
     get paused() {
       return video.paused
     },
+    get ended() {
+      return video.ended
+    },
     dispose() {
       if (disposed) return
       disposed = true
       for (const [event, handler] of listeners) video.removeEventListener(event, handler)
       listeners.length = 0
       video.pause()
+      releaseStream()
       // Emptying the sources and reloading stops the download and frees the decoder.
       video.removeAttribute('src')
       video.replaceChildren()

@@ -1,0 +1,29 @@
+// The video panel's three modes and what moves it between them.
+
+export type PanelMode = 'closed' | 'maximized' | 'minimized'
+
+export type PanelEvent =
+  /** The reply with the video's item arrived. */
+  | 'item'
+  /** The bus's "minimize_item_page", the minimize button. */
+  | 'minimize'
+  /** A tap on the mini bar's title, a swipe up. */
+  | 'maximize'
+  /** "X" in the mini bar. */
+  | 'close'
+
+export function nextMode(mode: PanelMode, event: PanelEvent): PanelMode {
+  switch (event) {
+    case 'item':
+      return 'maximized'
+    case 'minimize':
+      return mode === 'closed' ? 'closed' : 'minimized'
+    case 'maximize':
+      return mode === 'minimized' ? 'maximized' : mode
+    case 'close':
+      return 'closed'
+  }
+}
+
+/** Closing clears the item a little after the panel starts sliding away. */
+export const CLEAR_AFTER_CLOSE_MS = 100
