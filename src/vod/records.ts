@@ -2,7 +2,7 @@
 // malformed field becomes its default.
 import { isNull } from '@/core/isNull'
 import { parseItems, type Item } from '@/core/items'
-import { asId, asList, asNumber, asRecord, asText, isRecord } from '@/core/parse'
+import { asId, asLink, asList, asMedia, asNumber, asRecord, asText, isRecord } from '@/core/parse'
 
 /** A subject of the library, as the subject routes name it. */
 export type SubjectType = 'lecturer' | 'program' | 'category'
@@ -102,12 +102,13 @@ export function parseHeroEntry(value: unknown): HeroEntry {
   const raw = asRecord(value)
   return {
     id: asId(raw.id),
-    pic_tumb: asText(raw.pic_tumb),
+    pic_tumb: asMedia(raw.pic_tumb),
     title: asText(raw.title),
     short_text: asText(raw.short_text),
+    // A marker ("live"), not an address.
     link: asText(raw.link),
     btn_text: asText(raw.btn_text),
-    app_link: asText(raw.app_link),
+    app_link: asLink(raw.app_link),
     active: false,
   }
 }
@@ -131,7 +132,7 @@ export function parseMenuEntry(value: unknown): MenuEntry {
     id: asId(raw.id),
     type: asText(raw.type),
     name: asText(raw.name),
-    pic_tumb: asText(raw.pic_tumb),
+    pic_tumb: asMedia(raw.pic_tumb),
     num_videos: asNumber(raw.num_videos),
   }
 }
@@ -150,16 +151,16 @@ export function parseVideoItem(value: unknown): VideoItem {
     duration_text: asText(raw.duration_text),
     total_views: asNumber(raw.total_views),
     is_download: asText(raw.is_download),
-    mp3: asText(raw.mp3),
-    vid_embed_mp3: asText(raw.vid_embed_mp3),
-    vid_embed: asText(raw.vid_embed),
+    mp3: asMedia(raw.mp3),
+    vid_embed_mp3: asMedia(raw.vid_embed_mp3),
+    vid_embed: asMedia(raw.vid_embed),
     mime: asText(raw.mime),
-    pic_tumb: asText(raw.pic_tumb),
+    pic_tumb: asMedia(raw.pic_tumb),
     content: asText(raw.content),
     tags_arr: asList(raw.tags_arr, (tag) => asText(tag)).filter((tag) => tag !== ''),
     program_id: asNumber(raw.program_id),
     num_likes: asNumber(raw.num_likes),
-    link: asText(raw.link),
+    link: asLink(raw.link),
   }
 }
 
@@ -168,8 +169,8 @@ export function parseRelatedEntry(value: unknown): RelatedEntry {
   return {
     id: asId(raw.id),
     title: asText(raw.title),
-    pic_tumb: asText(raw.pic_tumb),
-    app_link: asText(raw.app_link),
+    pic_tumb: asMedia(raw.pic_tumb),
+    app_link: asLink(raw.app_link),
   }
 }
 
@@ -179,7 +180,7 @@ export function parseSubjectData(data: unknown): SubjectData {
   return {
     item: {
       name: asText(item.name),
-      pic_tumb: asText(item.pic_tumb),
+      pic_tumb: asMedia(item.pic_tumb),
       description: asText(item.description),
     },
     subjects: asList(raw.subjects, (value) => {
@@ -195,9 +196,9 @@ export function parseResultEntry(value: unknown): ResultEntry {
     id: asId(raw.id),
     title: asText(raw.title),
     short_text: asText(raw.short_text),
-    pic_tumb: asText(raw.pic_tumb),
+    pic_tumb: asMedia(raw.pic_tumb),
     duration_text: asText(raw.duration_text),
     total_views: asText(raw.total_views),
-    app_link: asText(raw.app_link),
+    app_link: asLink(raw.app_link),
   }
 }

@@ -74,7 +74,8 @@ export const shownChips = (chips: SubjectChip[], limit: number) => chips.slice(0
 export const chipLabel = (chip: SubjectChip) => `${chip.name} (${chip.num})`
 
 /** The path of a chip: the same page, filtered by the chip's sub-subject. */
-export const chipPath = (path: string, chip: SubjectChip) => `${path}?category=${chip.list_id}`
+export const chipPath = (path: string, chip: SubjectChip) =>
+  `${path}?category=${encodeURIComponent(String(chip.list_id))}`
 
 /**
  * The next page is due once less than one screen of the list is left below the
