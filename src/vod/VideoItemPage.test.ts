@@ -1,0 +1,241 @@
+import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setDevice, type DeviceServices } from '@/core/device'
+import { createBus, useBus } from '@/core/eventBus'
+import { runtime } from '@/core/runtime'
+import { useAppState } from '@/core/state'
+import { fakeServices } from '@/test/device'
+import { createKit, type Kit } from '@/test/mount'
+import { Blank } from '@/test/router'
+import { settle } from '@/test/settle'
+import VideoItemPage from './VideoItemPage.vue'
+
+const video = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  title: `שיעור ${id}`,
+  lecturer: { name: 'הרב משה לוי', link: 'vod/lecturer/2' },
+  duration_text: '12:00',
+  total_views: 1250,
+  is_download: '1',
+  mp3: '',
+  vid_embed_mp3: '',
+  vid_embed: `https://cdn.example.com/${id}.mp4`,
+  mime: 'video/mp4',
+  content: '<p>תיאור</p>',
+  tags_arr: ['חנוכה'],
+  program_id: 0,
+  num_likes: 2,
+  link: `https://site.example.com/video/${id}`,
+  ...extra,
+})
+const related = (id: number) => ({ id, title: `קשור ${id}`, app_link: `/video/${id}` })
+
+/**
+ * A site API that answers each request when the test says: `answer(action, id, body)`.
+ */
+function heldServer() {
+  const pending: Array<{ action: string; id: string; resolve: (r: Response) => void }> = []
+  const fetch = vi.fn((address: string, init?: RequestInit) => {
+    const body = JSON.parse(String(init?.body ?? '{}')) as { id?: string }
+    return new Promise<Response>((resolve) =>
+      pending.push({ action: address.replace('/api_vue/', ''), id: String(body.id), resolve }),
+    )
+  })
+  vi.stubGlobal('fetch', fetch)
+  return {
+    fetch,
+    sent: () =>
+      fetch.mock.calls.map(([address, init]) => [address, JSON.parse(String(init?.body))]),
+    async answer(action: string, id: number, data: unknown) {
+      const index = pending.findIndex((p) => p.action === action && p.id === String(id))
+      pending.splice(index, 1)[0]!.resolve(new Response(JSON.stringify({ data })))
+      await settle()
+    },
+    /** Answers every request of a video: the item, and two related lists. */
+    async open(id: number, extra: Record<string, unknown> = {}) {
+      await this.answer('vod/results', id, { items: [video(id, extra)] })
+      await this.answer('vod/get', id, {
+        more: [related(100 + id)],
+        more_lecturer: [related(200 + id)],
+      })
+    },
+  }
+}
+
+const ROUTES = [
+  { path: '/video/:id', name: 'video_item', component: Blank, meta: { slide: 'video_popup' } },
+  { path: '/vod', component: Blank, meta: { slide: 1 } },
+  { path: '/about', component: Blank, meta: { slide: 1 } },
+] as const
+
+let kit: Kit
+let server: ReturnType<typeof heldServer>
+let services: DeviceServices
+
+enableAutoUnmount(afterEach)
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  createBus()
+  services = fakeServices()
+  setDevice(services)
+  kit = await createKit([], '/vod')
+  for (const route of ROUTES)
+    kit.router.addRoute({ ...route, meta: { ...route.meta, footer: true } })
+  await kit.router.replace('/vod')
+  server = heldServer()
+  useAppState().words = { like: 'לייק', likes: 'לייקים' }
+})
+afterEach(() => {
+  vi.useRealTimers()
+  runtime.deviceReadyFired = false
+})
+
+/** The video route, as a tap on a card reaches it; the frame minimizes on every change. */
+async function goTo(path: string) {
+  await kit.router.push(path)
+  useBus().emit('minimize_item_page')
+  await settle()
+}
+
+async function openPage(id = 7): Promise<VueWrapper> {
+  await kit.router.push(`/video/${id}`)
+  const wrapper = kit.mount(VideoItemPage, {
+    attachTo: document.body,
+    global: { stubs: { VodVideoPlayer: true } },
+  })
+  await settle()
+  return wrapper
+}
+
+const mode = (w: VueWrapper) => w.find('.video-panel').attributes('data-mode')
+
+describe('VideoItemPage', () => {
+  it('asks for the item and its related lists, and opens maximized with the details', async () => {
+    const wrapper = await openPage()
+    expect(mode(wrapper)).toBe('closed')
+    expect(server.sent()).toEqual([
+      ['/api_vue/vod/results', { id: '7' }],
+      ['/api_vue/vod/get', { id: '7', rel: true }],
+    ])
+    await server.open(7)
+    expect(mode(wrapper)).toBe('maximized')
+    const text = wrapper.find('.text-area').text()
+    expect(text).toContain('(אורך 12:00)')
+    expect(text).toContain('צפיות: 1.3K')
+    expect(wrapper.find('.lecturer').attributes('href')).toBe('/vod/lecturer/2')
+    expect(wrapper.find('.tags a').text()).toBe('#חנוכה')
+    expect(wrapper.find('.likes').text()).toBe('2 לייקים')
+    expect(wrapper.findAll('[role="tab"]').map((t) => t.text())).toEqual([
+      'עוד באותו נושא',
+      'עוד מאותו הרב',
+    ])
+    expect(wrapper.find('.related').text()).toContain('קשור 107')
+    await wrapper.findAll('[role="tab"]')[1]!.trigger('click')
+    expect(wrapper.find('.related').text()).toContain('קשור 207')
+  })
+
+  it('minimizes on the bus and the minimize button, maximizes from the mini bar, a closed page stays closed', async () => {
+    const wrapper = await openPage()
+    useBus().emit('minimize_item_page')
+    await settle()
+    expect(mode(wrapper)).toBe('closed')
+    await server.open(7)
+    await goTo('/about')
+    expect(mode(wrapper)).toBe('minimized')
+    expect(wrapper.find('.mini-bar').text()).toContain('שיעור 7')
+    expect(wrapper.find('.media-bar').exists()).toBe(false)
+    await wrapper.find('.mini-title').trigger('click')
+    expect(mode(wrapper)).toBe('maximized')
+    await wrapper.find('.minimize').trigger('click')
+    expect(mode(wrapper)).toBe('minimized')
+  })
+
+  it('closes with "X": the item goes 100 ms later, the route leaves the video, and the same video opens again', async () => {
+    const wrapper = await openPage()
+    await server.open(7)
+    await goTo('/vod')
+    await goTo('/video/7')
+    await server.open(7)
+    await wrapper.find('.minimize').trigger('click')
+    await wrapper.find('.mini-close').trigger('click')
+    expect(mode(wrapper)).toBe('closed')
+    expect(wrapper.find('.media-area').exists()).toBe(true)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(wrapper.find('.media-area').exists()).toBe(false)
+    await settle()
+    expect(kit.router.currentRoute.value.fullPath).toBe('/vod')
+
+    await goTo('/video/7')
+    expect(server.fetch).toHaveBeenCalledTimes(6)
+    await server.open(7)
+    expect(mode(wrapper)).toBe('maximized')
+  })
+
+  it('shows the video asked for last, whatever order the replies come in', async () => {
+    const wrapper = await openPage(7)
+    await goTo('/video/8')
+    await server.open(8)
+    await server.open(7)
+    expect(wrapper.find('.text-area h1').text()).toBe('שיעור 8')
+    expect(wrapper.find('.related').text()).toContain('קשור 108')
+  })
+
+  it('an empty reply maximizes the panel with only its minimize button', async () => {
+    const wrapper = await openPage()
+    await server.answer('vod/results', 7, { items: [] })
+    expect(mode(wrapper)).toBe('maximized')
+    expect(wrapper.find('.media-area').exists()).toBe(false)
+    expect(wrapper.find('.minimize').exists()).toBe(true)
+  })
+
+  it.each([
+    [0, undefined],
+    [1, '1 לייק'],
+  ])('%i likes: %s', async (likes, label) => {
+    const wrapper = await openPage()
+    await server.open(7, { num_likes: likes, program_id: 5 })
+    expect(wrapper.find('.likes').exists() ? wrapper.find('.likes').text() : undefined).toBe(label)
+    expect(wrapper.findAll('[role="tab"]')[1]!.text()).toBe('עוד באותה התוכנית')
+  })
+})
+
+describe('downloads', () => {
+  const chip = (w: VueWrapper, label: string) =>
+    w.findAll('.downloads button').find((b) => b.text() === label)
+
+  it('"1" with every address empty shows "הורד" alone, and its tap does nothing', async () => {
+    const wrapper = await openPage()
+    await server.open(7, { vid_embed: '' })
+    expect(chip(wrapper, 'MP3')).toBeUndefined()
+    await chip(wrapper, 'הורד')!.trigger('click')
+    expect(services.download).not.toHaveBeenCalled()
+  })
+
+  it('downloads the audio made from the video address and the video, with their names', async () => {
+    const wrapper = await openPage()
+    await server.open(7)
+    await chip(wrapper, 'MP3')!.trigger('click')
+    await chip(wrapper, 'הורד')!.trigger('click')
+    expect(vi.mocked(services.download).mock.calls).toEqual([
+      ['https://cdn.example.com/7.mp3', 'שיעור 7.mp3'],
+      ['https://cdn.example.com/7.mp4', 'שיעור 7.mp4'],
+    ])
+  })
+})
+
+describe('keep awake', () => {
+  it.each([
+    ['Android', 1, 'Mozilla/5.0 (Linux; Android 14)'],
+    ['iOS', 0, 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)'],
+  ])(
+    'on %s asks %i time(s) once the device is ready; sleep is allowed again on removal',
+    async (_os, times, agent) => {
+      vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(agent)
+      runtime.deviceReadyFired = true
+      const wrapper = await openPage()
+      expect(services.keepAwake).toHaveBeenCalledTimes(times)
+      wrapper.unmount()
+      expect(services.allowSleepAgain).toHaveBeenCalledOnce()
+    },
+  )
+})
