@@ -146,6 +146,18 @@ function seed(db: Db): void {
 const picture = (name: string, w: number, h: number, label: string) =>
   `/media/pic/${name}.svg?w=${w}&h=${h}&t=${encodeURIComponent(label)}`
 
+const TITLES = new Set(['הרב', 'הרבנית', 'ד״ר'])
+
+/** A subject's round picture carries its initials ("מ״ל" for הרב משה לוי). */
+function initials(name: string): string {
+  const letters = name
+    .split(/\s+/)
+    .filter((word) => word !== '' && !TITLES.has(word))
+    .slice(0, 2)
+    .map((word) => word[0]!)
+  return letters.length === 2 ? `${letters[0]}״${letters[1]}` : letters.join('')
+}
+
 const VIDEO_SELECT = `
   SELECT v.*, l.name AS lecturer_name, c.name AS category_name
   FROM vod_videos v
@@ -332,7 +344,7 @@ function subjectData(db: Db, fields: Fields) {
   return {
     item: {
       name: subject.name,
-      pic_tumb: picture(`vod${type}-${id}`, 200, 200, subject.name),
+      pic_tumb: picture(`vod${type}-${id}`, 200, 200, initials(subject.name)),
       description: subject.description,
     },
     subjects: chips,
@@ -361,7 +373,7 @@ function menu(db: Db, type: SubjectType) {
     id: row.id,
     type,
     name: row.name,
-    pic_tumb: picture(`vod${type}-${row.id}`, 200, 200, row.name),
+    pic_tumb: picture(`vod${type}-${row.id}`, 200, 200, initials(row.name)),
     num_videos: count(row.id),
   }))
 }
