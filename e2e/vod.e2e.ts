@@ -81,6 +81,16 @@ test.describe('with no start-up banner', () => {
     await expect(panel(page).getByRole('heading', { name: 'הלכות חנוכה בקצרה' })).toBeVisible()
   })
 
+  test("the bar's comments button brings the video's comments into view", async ({ page }) => {
+    await openIndex(page)
+    await page.getByRole('link', { name: 'חינוך: ילדים ומסכים' }).first().tap()
+    const comment = panel(page).getByText('בדיוק מה שחיפשתי')
+    await expect(comment).toBeAttached()
+    await expect(comment).not.toBeInViewport()
+    await panel(page).getByRole('button', { name: 'תגובות' }).tap()
+    await expect(comment).toBeInViewport()
+  })
+
   test('the hero leads to the live broadcast, which plays its stream', async ({ page }) => {
     await openIndex(page)
     await page.getByRole('link', { name: 'לצפייה בשידור' }).tap()

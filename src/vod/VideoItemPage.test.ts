@@ -101,7 +101,7 @@ async function openPage(id = 7): Promise<VueWrapper> {
   await kit.router.push(`/video/${id}`)
   const wrapper = kit.mount(VideoItemPage, {
     attachTo: document.body,
-    global: { stubs: { VodVideoPlayer: true } },
+    global: { stubs: { VodVideoPlayer: true, comments: true, sociLine: true } },
   })
   await settle()
   return wrapper
@@ -132,6 +132,25 @@ describe('VideoItemPage', () => {
     expect(wrapper.find('.related').text()).toContain('קשור 107')
     await wrapper.findAll('[role="tab"]')[1]!.trigger('click')
     expect(wrapper.find('.related').text()).toContain('קשור 207')
+  })
+
+  it('shares with its message, switches the text size from the share line, and lists the comments', async () => {
+    const wrapper = await openPage()
+    await server.open(7)
+    const share = wrapper.findComponent({ name: 'sociLine' })
+    expect(share.props('message')).toBe('היי, לדעתי התוכן הזה באתר נירבלו יעניין אותך')
+    share.vm.$emit('change_is_big_texts')
+    await settle()
+    expect(wrapper.find('.description').classes()).toContain('big')
+    expect(wrapper.findComponent({ name: 'comments' }).props()).toEqual({
+      item_id: 7,
+      item_type: 'video',
+    })
+    await wrapper.find('[aria-label="שליחה"]').trigger('click')
+    expect(services.share).toHaveBeenCalledWith({
+      url: 'https://site.example.com/video/7',
+      message: 'היי, לדעתי התוכן הזה באתר נירבלו יעניין אותך',
+    })
   })
 
   it('minimizes on the bus and the minimize button, maximizes from the mini bar, a closed page stays closed', async () => {
