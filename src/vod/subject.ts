@@ -3,11 +3,11 @@ import type { SubjectChip, SubjectType } from './records'
 
 // The subject pages (a lecturer, a programme, a category) and their results filter.
 
-const SUBJECT_ROUTES: Record<string, SubjectType> = {
-  vod_lecturer: 'lecturer',
-  vod_program: 'program',
-  vod_category: 'category',
-}
+const SUBJECT_ROUTES: ReadonlyMap<string, SubjectType> = new Map([
+  ['vod_lecturer', 'lecturer'],
+  ['vod_program', 'program'],
+  ['vod_category', 'category'],
+])
 
 export interface Subject {
   type: SubjectType
@@ -25,7 +25,7 @@ const single = (value: unknown): string =>
 
 /** The subject that a route shows, or null for any other route. */
 export function subjectOf(route: RouteLike): Subject | null {
-  const type = typeof route.name === 'string' ? SUBJECT_ROUTES[route.name] : undefined
+  const type = typeof route.name === 'string' ? SUBJECT_ROUTES.get(route.name) : undefined
   return type ? { type, id: single(route.params.id) } : null
 }
 
