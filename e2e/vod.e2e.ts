@@ -86,9 +86,11 @@ test.describe('with no start-up banner', () => {
     await page.getByRole('link', { name: 'חינוך: ילדים ומסכים' }).first().tap()
     const comment = panel(page).getByText('בדיוק מה שחיפשתי')
     await expect(comment).toBeAttached()
-    await expect(comment).not.toBeInViewport()
+    const details = panel(page).locator('.text-area')
+    expect(await details.evaluate((el) => el.scrollTop)).toBe(0)
     await panel(page).getByRole('button', { name: 'תגובות' }).tap()
-    await expect(comment).toBeInViewport()
+    await expect.poll(() => details.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+    await expect(comment).toBeInViewport({ ratio: 1 })
   })
 
   test('the hero leads to the live broadcast, which plays its stream', async ({ page }) => {
