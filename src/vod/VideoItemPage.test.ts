@@ -6,6 +6,7 @@ import { runtime } from '@/core/runtime'
 import { useAppState } from '@/core/state'
 import { fakeServices } from '@/test/device'
 import { createKit, type Kit } from '@/test/mount'
+import { pointer } from '@/test/pointer'
 import { Blank } from '@/test/router'
 import { settle } from '@/test/settle'
 import VideoItemPage from './VideoItemPage.vue'
@@ -167,6 +168,23 @@ describe('VideoItemPage', () => {
     expect(mode(wrapper)).toBe('maximized')
     await wrapper.find('.minimize').trigger('click')
     expect(mode(wrapper)).toBe('minimized')
+  })
+
+  it('a swipe down on the player minimizes through the bus, a swipe up on the mini bar maximizes', async () => {
+    const wrapper = await openPage()
+    await server.open(7)
+    const heard = vi.fn()
+    useBus().on('minimize_item_page', heard)
+    const swipe = async (target: Element, dy: number) => {
+      pointer(target, 'pointerdown', { y: 300 })
+      pointer(window, 'pointerup', { y: 300 + dy })
+      await settle()
+    }
+    await swipe(wrapper.find('.player').element, 120)
+    expect(heard).toHaveBeenCalledOnce()
+    expect(mode(wrapper)).toBe('minimized')
+    await swipe(wrapper.find('.mini-bar').element, -120)
+    expect(mode(wrapper)).toBe('maximized')
   })
 
   it('closes with "X": the item goes 100 ms later, the route leaves the video, and the same video opens again', async () => {
