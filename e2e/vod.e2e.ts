@@ -129,6 +129,22 @@ test.describe('with no start-up banner', () => {
     expect(pages).toEqual([1, 2, 3])
   })
 
+  test('a page that fails is asked for again on the next scroll', async ({ page, faults }) => {
+    await page.goto('/vod/lecturer/2')
+    const results = page.getByRole('region', { name: 'סרטונים', exact: true })
+    await expect(results.getByRole('listitem')).toHaveCount(12)
+    await faults.set('vod/results', 'status500', { times: 1 })
+    const failed = page.waitForResponse(
+      (r) => r.url().endsWith('/vod/results') && r.status() === 500,
+    )
+    const slide = page.locator('[data-slide="1"]')
+    await slide.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }))
+    await failed
+    await expect(results.locator('.loading')).toHaveCount(0)
+    await slide.evaluate((el) => el.scrollBy({ top: -50, behavior: 'instant' }))
+    await expect(results.getByRole('listitem')).toHaveCount(15)
+  })
+
   test('a chip filters the category; a video opened from the list leaves it as it was', async ({
     page,
   }) => {
