@@ -164,7 +164,7 @@ const VIDEO_SELECT = `
   LEFT JOIN vod_lecturers l ON l.id = v.lecturer_id
   JOIN vod_categories c ON c.id = v.category_id`
 
-/** Newest first; the live broadcast is not one of the library's videos. */
+/** Newest first. */
 const NEWEST = 'ORDER BY v.days_ago, v.id DESC'
 
 function dateOf(daysAgo: number): string {
