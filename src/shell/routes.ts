@@ -1,6 +1,5 @@
 import type { Component } from 'vue'
 import type { RouteRecordRaw } from 'vue-router'
-import { placeholderPage } from '@/pages/placeholder'
 
 /** A numbered panel of the slide stack, or the video page's own holder. */
 export type SlideId = 1 | 2 | 3 | 4 | 'video_popup'
@@ -14,12 +13,6 @@ declare module 'vue-router' {
 }
 
 type Lazy = () => Promise<Component | { default: Component }>
-
-// Pages that are not built yet; each is replaced by its real page.
-const later =
-  (name: string): Lazy =>
-  () =>
-    Promise.resolve(placeholderPage(name))
 
 const HomePage: Lazy = () => import('@/home/HomePage.vue')
 const Article: Lazy = () => import('@/articles/Article.vue')
