@@ -63,11 +63,15 @@ test('an article opened from the home page reads, sizes its text and takes a com
   await comments.getByPlaceholder('שם הכותב').fill('דנה מחולון')
   await comments.getByPlaceholder('נושא').fill(title)
   await comments.getByPlaceholder('תוכן').fill('מתי זה מתחיל?\nתודה')
-  const dialog = page.waitForEvent('dialog')
+  // The platform's alert blocks the page until it is answered, so it is answered as it
+  // comes (a click still waiting for the page would otherwise wait for ever).
+  const alerts: string[][] = []
+  page.once('dialog', (alert) => {
+    alerts.push([alert.type(), alert.message()])
+    void alert.accept()
+  })
   await comments.getByRole('button', { name: 'הוספת תגובה' }).click()
-  const alert = await dialog
-  expect([alert.type(), alert.message()]).toEqual(['alert', 'תגובת נוספה בהצלחה'])
-  await alert.accept()
+  await expect.poll(() => alerts).toEqual([['alert', 'תגובת נוספה בהצלחה']])
 
   const newest = comments.locator('.comment').first()
   await expect(newest.locator('.title')).toHaveText(title)
