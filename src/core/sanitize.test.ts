@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 // DOMPurify does not sanitise correctly under happy-dom (it keeps scripts there), so
 // the sanitiser is checked in jsdom.
+import DOMPurify from 'dompurify'
 import { createApp, h, nextTick, ref, withDirectives, type Ref } from 'vue'
 import type { Router } from 'vue-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
@@ -146,6 +147,22 @@ describe('v-safe-html', () => {
     done()
   })
 
+  it.each([
+    ['plain text', 'שר האוצר: "התקציב יעבור" > 3', 'שר האוצר: "התקציב יעבור" > 3', false],
+    ['text with an entity', 'מים &amp; מלח &lt;b&gt;', 'מים & מלח <b>', true],
+    ['markup', 'צפו: <b onclick="hit()">עכשיו</b>', 'צפו: עכשיו', true],
+  ])(
+    'draws %s as the page would read it, through the sanitiser only with "<" or "&"',
+    (_name, value, shown, sanitised) => {
+      const sanitize = vi.spyOn(DOMPurify, 'sanitize')
+      const { host, done } = draw(ref(value))
+      expect(host.textContent).toBe(shown)
+      expect(host.querySelector('[onclick]')).toBeNull()
+      expect(sanitize).toHaveBeenCalledTimes(sanitised ? 1 : 0)
+      done()
+    },
+  )
+
   it('draws the sanitised markup and redraws it when the value changes', async () => {
     const html = ref('<p>ראשון</p><img src="x" onerror="hit()">')
     const { host, done } = draw(html)
@@ -157,6 +174,11 @@ describe('v-safe-html', () => {
     await nextTick()
     expect(host.textContent).toBe('שני')
     expect(host.querySelector('script')).toBeNull()
+
+    // Plain text in place of markup leaves no element of the markup behind.
+    html.value = 'שלישי'
+    await nextTick()
+    expect(host.firstElementChild!.innerHTML).toBe('שלישי')
     done()
   })
 })

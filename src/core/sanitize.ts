@@ -9,11 +9,21 @@ const PLACING_PROPERTY = /^(position|z-index|inset(-.+)?|top|right|bottom|left)$
 // Embedded players may run and go full screen, but never navigate the app away.
 const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-presentation'
 
+// What server markup may hold: formatting, links, pictures, video and frames (which
+// the hooks below narrow down); forms and style blocks never.
+const SETTINGS = {
+  ADD_TAGS: ['iframe'],
+  ADD_ATTR: ['allowfullscreen', 'frameborder', 'scrolling', 'target', 'playsinline'],
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
+}
+
 let configured = false
 
+// Set once: DOMPurify would read settings passed with each call anew, every time.
 function configure(): void {
   if (configured) return
   configured = true
+  DOMPurify.setConfig(SETTINGS)
   // Embedded players are kept only when they come over https.
   DOMPurify.addHook('uponSanitizeElement', (node, data) => {
     if (data.tagName !== 'iframe') return
@@ -47,6 +57,9 @@ function keepHarmlessStyle(el: HTMLElement): void {
   else el.setAttribute('style', kept)
 }
 
+/** Text without "<" or "&" reads the same as markup and as plain text. */
+const PLAIN_TEXT = /^[^<&]*$/
+
 /**
  * The one road by which server HTML reaches the page: formatting, links, pictures,
  * video and sandboxed https frames stay; scripts, event-handler attributes and
@@ -55,11 +68,16 @@ function keepHarmlessStyle(el: HTMLElement): void {
 export function sanitizeHtml(html: string | null | undefined): string {
   if (html === null || html === undefined || html === '') return ''
   configure()
-  return DOMPurify.sanitize(limitDepth(html), {
-    ADD_TAGS: ['iframe'],
-    ADD_ATTR: ['allowfullscreen', 'frameborder', 'scrolling', 'target', 'playsinline'],
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
-  })
+  return DOMPurify.sanitize(limitDepth(html))
+}
+
+/**
+ * Draws server HTML into an element. Most headlines are plain text: those are set as
+ * text, which needs neither the sanitiser nor the HTML parser.
+ */
+function draw(el: HTMLElement, html: string | null | undefined): void {
+  if (html && PLAIN_TEXT.test(html)) el.textContent = html
+  else el.innerHTML = sanitizeHtml(html)
 }
 
 // A tap on a link inside server HTML is the app's: an in-app path goes to the router,
@@ -77,11 +95,11 @@ function takeOverLink(this: HTMLElement, event: MouseEvent): void {
 /** `v-safe-html="text"`: draws server HTML through the sanitiser. */
 export const vSafeHtml: Directive<HTMLElement, string | null | undefined> = {
   mounted(el, binding) {
-    el.innerHTML = sanitizeHtml(binding.value)
+    draw(el, binding.value)
     el.addEventListener('click', takeOverLink)
   },
   updated(el, binding) {
-    if (binding.value !== binding.oldValue) el.innerHTML = sanitizeHtml(binding.value)
+    if (binding.value !== binding.oldValue) draw(el, binding.value)
   },
   beforeUnmount(el) {
     el.removeEventListener('click', takeOverLink)
