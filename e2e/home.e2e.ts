@@ -111,6 +111,113 @@ test('the home page shows all its widgets in order', async ({ page }) => {
   await expect(page).toHaveURL(/\/article\/2001$/)
 })
 
+interface Drawing {
+  /** Each piece of the page as it came, with the display frame it came in. */
+  added: Array<[piece: string, frame: number]>
+  /** Layout shifts without input before them, summed (the page's layout shift). */
+  shift: number
+  /** When scrolling ahead: per frame, whether the middle of the screen showed cards to come. */
+  ahead: boolean[]
+}
+
+/**
+ * Watches the home page being drawn from the first frame on: what comes in which
+ * display frame and what moves. With `scrollAhead`, a reader scrolls to the end of
+ * the page in every frame until the page is complete.
+ */
+async function watchDrawing(page: Page, scrollAhead: boolean) {
+  await page.addInitScript((scrollAhead) => {
+    const drawing: Drawing = { added: [], shift: 0, ahead: [] }
+    Object.assign(window, { __drawing: drawing })
+    let frame = 0
+    const seen = new WeakSet<Element>()
+    const scrollArea = () => {
+      let el = document.querySelector('.home-page')
+      while (el && !['auto', 'scroll'].includes(getComputedStyle(el).overflowY)) {
+        el = el.parentElement
+      }
+      return el
+    }
+    const onFrame = () => {
+      frame += 1
+      const area = scrollArea()
+      if (scrollAhead && area && document.querySelector('.home-content > .drawing')) {
+        area.scrollTo({ top: area.scrollHeight, behavior: 'instant' })
+        const box = area.getBoundingClientRect()
+        const middle = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+        drawing.ahead.push(middle?.closest('.drawing') != null)
+      }
+      requestAnimationFrame(onFrame)
+    }
+    requestAnimationFrame(onFrame)
+    new MutationObserver(() => {
+      for (const el of document.querySelector('.home-content')?.children ?? []) {
+        if (seen.has(el)) continue
+        seen.add(el)
+        drawing.added.push([el.classList[0] ?? el.tagName, frame])
+      }
+    }).observe(document, { childList: true, subtree: true })
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as Array<PerformanceEntry & LayoutShift>) {
+        if (!entry.hadRecentInput) drawing.shift += entry.value
+      }
+    }).observe({ type: 'layout-shift', buffered: true })
+  }, scrollAhead)
+  return async () => {
+    await expect(page.locator('footer.home-footer')).toBeAttached()
+    await expect(page.locator('.home-content > .drawing')).toHaveCount(0)
+    return page.evaluate(() => (window as unknown as { __drawing: Drawing }).__drawing)
+  }
+}
+
+interface LayoutShift {
+  value: number
+  hadRecentInput: boolean
+}
+
+const PAGE_ORDER = [
+  'stories',
+  'widgets-head',
+  'shorts-strip',
+  'widgets-chat',
+  'widgets-vod',
+  'widgets-top-items',
+  'widgets-opinions',
+  'widget-section-strip',
+  'widget-section-strip',
+  'widget-section-strip',
+  'widget-section-strip',
+  'home-footer',
+]
+
+test('the first screen comes with the reply, the widgets below one frame after another, and nothing moves', async ({
+  page,
+}) => {
+  const drawn = await watchDrawing(page, false)
+  await page.goto('/index.html')
+  const { added, shift } = await drawn()
+  // The widgets (not the loading skeleton, the pull indicator or the cards to come).
+  const pieces = added.filter(([piece]) => PAGE_ORDER.includes(piece))
+  expect(pieces.map(([piece]) => piece)).toEqual(PAGE_ORDER)
+  const frames = pieces.map(([, frame]) => frame)
+  // The strip and the lead articles together; each widget below in a later frame.
+  expect(frames[1]).toBe(frames[0])
+  for (let i = 2; i < frames.length; i++) expect(frames[i]).toBeGreaterThan(frames[i - 1]!)
+  expect(shift).toBeLessThan(0.1)
+})
+
+test('a reader who scrolls ahead while the page is drawn sees cards to come, not its end', async ({
+  page,
+}) => {
+  const drawn = await watchDrawing(page, true)
+  await page.goto('/index.html')
+  const { ahead } = await drawn()
+  expect(ahead.length).toBeGreaterThan(0)
+  expect(ahead.every(Boolean)).toBe(true)
+  // Drawn complete, the page ends with its footer.
+  await expect(page.locator('footer.home-footer')).toBeInViewport()
+})
+
 test('coming back shows the kept content without asking again', async ({ page }) => {
   const homeCalls = await openHome(page)
   const bar = page.getByRole('navigation', { name: 'ניווט' })

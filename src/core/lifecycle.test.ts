@@ -2,6 +2,7 @@ import { effectScope } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   liveTimerCount,
+  useAfterPaint,
   useAnimationFrame,
   useEventListener,
   useObserver,
@@ -53,6 +54,31 @@ describe('useTimers', () => {
     expect(liveTimerCount()).toBe(before + 1)
     scope.stop()
     expect(liveTimerCount()).toBe(before)
+  })
+})
+
+describe('useAfterPaint', () => {
+  it('runs after the next frame in a task of its own, and not once its scope stops', () => {
+    const painted = vi.fn()
+    const scope = effectScope()
+    const afterPaint = scope.run(() => useAfterPaint())!
+    afterPaint(painted)
+    expect(painted).not.toHaveBeenCalled()
+    vi.advanceTimersToNextFrame()
+    // The frame has run; its task comes after it.
+    expect(painted).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(painted).toHaveBeenCalledOnce()
+
+    // Stopped while waiting for the frame, and while waiting for the task.
+    afterPaint(painted)
+    afterPaint(painted)
+    vi.advanceTimersToNextFrame()
+    afterPaint(painted)
+    scope.stop()
+    vi.advanceTimersByTime(1000)
+    expect(painted).toHaveBeenCalledOnce()
+    expect(vi.getTimerCount()).toBe(0)
   })
 })
 

@@ -115,6 +115,33 @@ export function useAnimationFrame(): (callback: () => void) => void {
   }
 }
 
+/**
+ * Runs the callback in a task of its own once the next display frame has been
+ * painted (a frame callback, then a zero timeout): what it draws comes after what is
+ * drawn now has reached the screen. Cancelled with its owner.
+ */
+export function useAfterPaint(): (callback: () => void) => void {
+  const frames = new Set<number>()
+  const tasks = new Set<ReturnType<typeof setTimeout>>()
+  onDispose(() => {
+    for (const id of frames) cancelAnimationFrame(id)
+    for (const handle of tasks) clearTimeout(handle)
+    frames.clear()
+    tasks.clear()
+  })
+  return (callback) => {
+    const frame = requestAnimationFrame(() => {
+      frames.delete(frame)
+      const task = setTimeout(() => {
+        tasks.delete(task)
+        callback()
+      }, 0)
+      tasks.add(task)
+    })
+    frames.add(frame)
+  }
+}
+
 /** A ResizeObserver or IntersectionObserver that disconnects with its owner. */
 export function useObserver<T extends { disconnect(): void }>(observer: T): T {
   onDispose(() => observer.disconnect())

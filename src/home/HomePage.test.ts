@@ -1,5 +1,5 @@
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { messages } from '@/core/messages'
 import { runtime } from '@/core/runtime'
@@ -15,10 +15,14 @@ import { settle } from '@/test/settle'
 // The strips of other parts keep their own tests; here they only hold their places.
 const stubs = { Stories: true, Shorts: true, WidgetsChat: true }
 
+/** The widgets below the first screen come one per frame: these are the frames. */
+const drawBelow = () => vi.advanceTimersByTimeAsync(1000)
+
 async function openHome(replies: Reply[], path = '/') {
   const kit = await createKit(replies, path)
   const wrapper = kit.mount(HomePage, { global: { stubs } })
   await settle()
+  await drawBelow()
   return { kit, wrapper, state: useAppState() }
 }
 
@@ -35,7 +39,15 @@ async function pullDown(w: VueWrapper, travel: number, scrollTop = 0) {
 }
 
 enableAutoUnmount(afterEach)
+// Display frames and timeouts are fake: the widgets below the first screen come when a
+// test moves them on (never as far as a request's 15 s time-out).
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'],
+  })
+})
 afterEach(() => {
+  vi.useRealTimers()
   runtime.isKosher.value = undefined
 })
 
@@ -48,6 +60,7 @@ describe('HomePage loading', () => {
     await settle()
     expect(skeleton(wrapper).exists()).toBe(false)
     expect(texts(wrapper)).toContain('כותרת 101')
+    await drawBelow()
     expect(texts(wrapper)).toContain('נירבלו VOD')
     expect(useAppState().homepage_data?.head_articles).toHaveLength(2)
   })
@@ -124,6 +137,65 @@ describe('HomePage reply after the page is gone', () => {
   })
 })
 
+describe('HomePage drawing', () => {
+  /** The pieces of the page now drawn, in order, by their first class or stub name. */
+  const pieces = (w: VueWrapper) =>
+    Array.from(w.get('.home-content').element.children)
+      .map((el) => el.classList[0] ?? el.tagName.toLowerCase())
+      .filter((name) => name !== 'pull-indicator')
+
+  it('draws the first screen with the reply, then one widget per frame in page order', async () => {
+    const kit = await createKit([{ body: homeReply() }])
+    const wrapper = kit.mount(HomePage, { global: { stubs } })
+    await settle()
+    const seen = [pieces(wrapper)]
+    while (wrapper.find('.drawing').exists()) {
+      vi.advanceTimersToNextFrame()
+      await vi.advanceTimersByTimeAsync(1)
+      seen.push(pieces(wrapper))
+    }
+    const order = [
+      'stories-stub',
+      'widgets-head',
+      'shorts-stub',
+      'widgets-chat-stub',
+      'widgets-vod',
+      'widgets-top-items',
+      'widgets-opinions',
+      'widget-section-strip',
+      'widget-section-strip',
+      'home-footer',
+    ]
+    // With the reply: the strip and the lead articles; then one more piece per frame,
+    // the placeholder after them until the last.
+    expect(seen).toHaveLength(order.length - 1)
+    seen.forEach((now, frame) => {
+      const drawn = order.slice(0, frame + 2)
+      expect(now).toEqual(frame + 2 < order.length ? [...drawn, 'drawing'] : drawn)
+    })
+  })
+
+  it('keeps its widgets through a refresh, and draws a strip that the new reply adds at once', async () => {
+    const second = homeReply(2)
+    second.data.categories.push({
+      id: 9,
+      name: 'ספורט',
+      color: '059669',
+      app_link: '/magazine/category/9',
+      items: [],
+    })
+    const { wrapper } = await openHome([{ body: homeReply(1) }, { body: second }])
+    await pullDown(wrapper, 200)
+    // The tab widget was not made anew: it keeps the tab it chose, with that tab's items.
+    expect(wrapper.get('[role="tabpanel"]').text()).toContain('כותרת 111')
+    expect(wrapper.findAll('.widget-section-strip header').map((h) => h.text())).toEqual([
+      expect.stringContaining('חדשות 2'),
+      expect.stringContaining('כלכלה'),
+      expect.stringContaining('ספורט'),
+    ])
+  })
+})
+
 describe('HomePage pull-down refresh', () => {
   it('reloads from the top, caches the new reply and then shows the toast', async () => {
     const { kit, wrapper, state } = await openHome([{ body: homeReply(1) }, { body: homeReply(2) }])
@@ -185,6 +257,7 @@ describe('HomePage layout', () => {
     runtime.isKosher.value = kosher
     const wrapper = kit.mount(HomePage, { global: { stubs } })
     await settle()
+    await drawBelow()
     expect(wrapper.find('footer').exists()).toBe(shown)
   })
 
@@ -192,12 +265,15 @@ describe('HomePage layout', () => {
     const kit = await createKit([{ body: homeReply() }])
     const built = kit.mount(HomePage, { global: { stubs } })
     await settle()
+    await drawBelow()
     runtime.isKosher.value = true
     // A redraw for another reason (a route change) leaves the footer in place.
     await kit.router.push('/?story=1')
     await settle()
     expect(built.find('footer').exists()).toBe(true)
     built.unmount()
-    expect(kit.mount(HomePage, { global: { stubs } }).find('footer').exists()).toBe(false)
+    const again = kit.mount(HomePage, { global: { stubs } })
+    await drawBelow()
+    expect(again.find('footer').exists()).toBe(false)
   })
 })
