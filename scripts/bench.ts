@@ -2,26 +2,44 @@
 // `npm run bench` (add --no-build to measure the current dist/).
 import { execSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
+import { loadavg } from 'node:os'
 import { fileURLToPath } from 'node:url'
 import { chromium, devices } from '@playwright/test'
 import { chromiumPath, quietChromiumArgs } from './chromium'
 import { benchDeepMarkup, DEEP_MARKUP_DEPTH } from './bench/deepMarkup'
 import { measureFirstPage } from './bench/firstPage'
 import { startDemoServer } from './bench/server'
-import { runLighthouse } from './bench/lighthouse'
+import { runLighthouseRepeatedly } from './bench/lighthouse'
 import { benchShorts } from './bench/shorts'
+import type { Spread } from './bench/spread'
 import { benchSlides } from './bench/slides'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const distDir = `${root}dist`
 const HOME_CONTENT = 'section.widgets-head'
 
-const BUDGET = { firstPageJsKb: 90, homeCls: 0.1, deepMarkupMs: 1000, videosPerSlider: 5 }
+const BUDGET = {
+  firstPageJsKb: 90,
+  homeScore: 95,
+  homeTbtMs: 150,
+  homeCls: 0.1,
+  deepMarkupMs: 1000,
+  videosPerSlider: 5,
+}
+// One Lighthouse run moves by several points with the machine's load: the budgets
+// speak of the median of these runs.
+const LIGHTHOUSE_RUNS = 5
 
 function line(label: string, value: unknown, verdict?: boolean) {
   const mark = verdict === undefined ? '' : verdict ? '  ✓' : '  ✗ over budget'
   console.log(`${label.padEnd(52)} ${String(value)}${mark}`)
 }
+
+/** The machine's load over the last 1, 5 and 15 minutes: measurements under load are slower. */
+const loadAverage = () =>
+  loadavg()
+    .map((n) => n.toFixed(1))
+    .join(', ')
 
 async function main() {
   if (!process.argv.includes('--no-build'))
@@ -116,11 +134,25 @@ async function main() {
     )
     await shortsContext.close()
 
-    console.log('\n== Lighthouse, home page, mobile profile ==')
-    const lh = await runLighthouse(`${server.base}/index.html`)
-    line('cumulative layout shift', lh.cls.toFixed(3), lh.cls < BUDGET.homeCls)
-    line('largest contentful paint (simulated, ms)', lh.lcpMs)
-    line('performance score', lh.performance)
+    console.log(`\n== Lighthouse, home page, mobile profile, ${String(LIGHTHOUSE_RUNS)} runs ==`)
+    console.log(`load average before: ${loadAverage()}`)
+    const lh = await runLighthouseRepeatedly(`${server.base}/index.html`, LIGHTHOUSE_RUNS)
+    console.log(`load average after:  ${loadAverage()}`)
+    const range = (s: Spread, digits = 0) =>
+      `${s.median.toFixed(digits)} (${s.min.toFixed(digits)}–${s.max.toFixed(digits)})`
+    line(
+      'performance score, median (range)',
+      range(lh.performance),
+      lh.performance.median >= BUDGET.homeScore,
+    )
+    line('largest contentful paint (ms), median (range)', range(lh.lcpMs))
+    line(
+      'total blocking time (ms), median (range)',
+      range(lh.tbtMs),
+      lh.tbtMs.median < BUDGET.homeTbtMs,
+    )
+    line('cumulative layout shift, median (range)', range(lh.cls, 3), lh.cls.max < BUDGET.homeCls)
+    line('page weight with story clips (KB), median (range)', range(lh.weightKb))
   } finally {
     await browser.close().finally(() => server.stop())
   }
