@@ -1,4 +1,5 @@
 import { onScopeDispose, watch, type Ref } from 'vue'
+import { useAfterPaint } from '@/core/lifecycle'
 import Swiper from 'swiper'
 import type { SwiperOptions } from 'swiper/types'
 import 'swiper/css'
@@ -19,33 +20,51 @@ export interface Slider {
  * A Swiper on `element` for as long as the element is on the page. `onMove` gets the
  * new position (its snap) whenever it changes; with a fractional number of slides
  * in view the last snap stands for the last slide, fully in view at the end.
+ *
+ * With `afterPaint`, Swiper is made in a task of its own once the slides have been
+ * painted: its measuring lays out the whole page, and together with drawing the
+ * slides that made one long task while the page around it was still coming.
  */
 export function useSlider(
   element: Readonly<Ref<HTMLElement | null>>,
   /** Read each time the slider is made. */
   options: () => SwiperOptions,
   onMove: (index: number) => void,
+  { afterPaint = false } = {},
 ): Slider {
   let swiper: Swiper | null = null
+  const whenPainted = useAfterPaint()
+  // Which element the slider is for now: a late start for an element gone does nothing.
+  let current: HTMLElement | null = null
 
   function release() {
     swiper?.destroy(true, false)
     swiper = null
   }
 
+  function make(node: HTMLElement) {
+    if (node !== current) return
+    swiper = new Swiper(node, {
+      ...options(),
+      on: { snapIndexChange: (instance) => onMove(instance.snapIndex) },
+    })
+  }
+
   watch(
     element,
     (node) => {
       release()
+      current = node
       if (!node) return
-      swiper = new Swiper(node, {
-        ...options(),
-        on: { snapIndexChange: (instance) => onMove(instance.snapIndex) },
-      })
+      if (afterPaint) whenPainted(() => make(node))
+      else make(node)
     },
     { flush: 'post', immediate: true },
   )
-  onScopeDispose(release)
+  onScopeDispose(() => {
+    current = null
+    release()
+  })
 
   return {
     next: () => swiper?.slideNext(),
