@@ -81,6 +81,10 @@ async function openHome(page: Page, base?: string): Promise<void> {
 }
 
 /** Live counts of the app (pages, timers, bus handlers), after settling and a full GC. */
+// What the app exposes beside its live counts: running totals for the browser tests,
+// which grow with every route change by design and say nothing of leaks.
+const RUNNING_TOTALS = ['navigations']
+
 async function snapshot(page: Page): Promise<{ counts: Counts; heapKb: number }> {
   const cdp = await page.context().newCDPSession(page)
   try {
@@ -89,14 +93,16 @@ async function snapshot(page: Page): Promise<{ counts: Counts; heapKb: number }>
       await cdp.send('HeapProfiler.collectGarbage')
     }
     const heap = await cdp.send('Runtime.getHeapUsage')
-    const counts = await page.evaluate(() => {
+    const counts = await page.evaluate((totals) => {
       const stats = (window as unknown as { __nirvelo?: Record<string, unknown> }).__nirvelo ?? {}
       const out: Record<string, number> = {}
       for (const [name, read] of Object.entries(stats)) {
-        if (typeof read === 'function') out[name] = Number((read as () => unknown)())
+        if (typeof read === 'function' && !totals.includes(name)) {
+          out[name] = Number((read as () => unknown)())
+        }
       }
       return out
-    })
+    }, RUNNING_TOTALS)
     return { counts, heapKb: Math.round(heap.usedSize / 1024) }
   } finally {
     await cdp.detach()
