@@ -1,6 +1,16 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createVideoPlayer, type VideoPlayerOptions } from './player'
 
+// A stand-in for hls.js, which the player loads only for a stream the browser cannot play.
+const hls = vi.hoisted(() => {
+  const instance = { loadSource: vi.fn(), attachMedia: vi.fn(), destroy: vi.fn() }
+  const Hls = vi.fn(function () {
+    return instance
+  })
+  return { instance, Hls: Object.assign(Hls, { isSupported: () => true }) }
+})
+vi.mock('hls.js/light', () => ({ default: hls.Hls }))
+
 function surface(): HTMLVideoElement {
   const video = document.createElement('video')
   document.body.append(video)
@@ -101,15 +111,6 @@ describe('createVideoPlayer', () => {
 
 describe('an HLS stream', () => {
   const stream = { src: 'https://example.com/live/live.m3u8', type: 'application/x-mpegURL' }
-  const hls = vi.hoisted(() => {
-    const instance = { loadSource: vi.fn(), attachMedia: vi.fn(), destroy: vi.fn() }
-    const Hls = vi.fn(function () {
-      return instance
-    })
-    return { instance, Hls: Object.assign(Hls, { isSupported: () => true }) }
-  })
-  vi.mock('hls.js/light', () => ({ default: hls.Hls }))
-
   it('plays natively where the browser can, with no library', () => {
     const video = surface()
     vi.spyOn(video, 'canPlayType').mockReturnValue('maybe')
