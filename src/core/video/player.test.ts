@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createVideoPlayer, type VideoPlayerOptions } from './player'
 
 // A stand-in for hls.js, which the player loads only for a stream the browser cannot play.
@@ -111,6 +111,8 @@ describe('createVideoPlayer', () => {
 
 describe('an HLS stream', () => {
   const stream = { src: 'https://example.com/live/live.m3u8', type: 'application/x-mpegURL' }
+  // The stand-in lives for the whole file: each test counts its own calls.
+  beforeEach(() => vi.clearAllMocks())
   it('plays natively where the browser can, with no library', () => {
     const video = surface()
     vi.spyOn(video, 'canPlayType').mockReturnValue('maybe')
