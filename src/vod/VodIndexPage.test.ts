@@ -2,7 +2,7 @@ import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { liveTimerCount } from '@/core/lifecycle'
 import { useAppState } from '@/core/state'
-import { requested, type ScriptedFetch } from '@/test/fetch'
+import { holdNext, requested, type ScriptedFetch } from '@/test/fetch'
 import { createKit } from '@/test/mount'
 import { settle } from '@/test/settle'
 import VodIndexPage from './VodIndexPage.vue'
@@ -73,6 +73,15 @@ describe('VodIndexPage', () => {
     expect(wrapper.findAll('.rank').map((r) => r.text())).toEqual(['1', '2'])
     expect(wrapper.text()).toContain('חדש ב-VOD')
     expect(wrapper.text()).toContain('הלכה למעשה')
+    expect([...useAppState().videos.keys()].sort()).toEqual(['11', '12'])
+  })
+
+  it('caches the top videos of a reply that comes after the page has gone', async () => {
+    const kit = await createKit([], '/vod')
+    const release = holdNext(kit.fetch)
+    kit.mount(VodIndexPage).unmount()
+    release({ body: homeReply })
+    await settle()
     expect([...useAppState().videos.keys()].sort()).toEqual(['11', '12'])
   })
 
