@@ -89,6 +89,7 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers()
   runtime.deviceReadyFired = false
+  runtime.isKosher.value = undefined
 })
 
 /** The video route, as a tap on a card reaches it; the frame minimizes on every change. */
@@ -152,6 +153,18 @@ describe('VideoItemPage', () => {
       url: 'https://site.example.com/video/7',
       message: 'היי, לדעתי התוכן הזה באתר נירבלו יעניין אותך',
     })
+  })
+
+  it('shows the description through the kosher filter of the edition it was built in', async () => {
+    runtime.isKosher.value = true
+    const wrapper = await openPage()
+    await server.open(7, { content: '<p>ראו <a href="/article/1">כאן</a></p>' })
+    // The edition answering otherwise later changes nothing already shown.
+    runtime.isKosher.value = false
+    wrapper.findComponent({ name: 'sociLine' }).vm.$emit('change_is_big_texts')
+    await settle()
+    expect(wrapper.find('.description').html()).not.toContain('<a')
+    expect(wrapper.find('.description').text()).toBe('ראו כאן')
   })
 
   it('minimizes on the bus and the minimize button, maximizes from the mini bar, a closed page stays closed', async () => {
