@@ -101,6 +101,24 @@ test.describe('with no start-up banner', () => {
     await playsPast(page, 0.5)
   })
 
+  test('the live broadcast plays through hls.js where the browser has no HLS of its own', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const canPlayType = HTMLMediaElement.prototype.canPlayType
+      HTMLMediaElement.prototype.canPlayType = function (type) {
+        return /mpegurl/i.test(type) ? '' : canPlayType.call(this, type)
+      }
+    })
+    await openIndex(page)
+    await page.getByRole('link', { name: 'לצפייה בשידור' }).tap()
+    await playsPast(page, 0.5)
+    // Media Source Extensions: the stream reaches the element as a blob address.
+    expect(await mainVideo(page).evaluate((video: HTMLVideoElement) => video.currentSrc)).toMatch(
+      /^blob:/,
+    )
+  })
+
   test('a lecturer page pages down to its end, its first video shown across both columns', async ({
     page,
   }) => {
