@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './support/test'
 
 /** The video panel, and the video that plays in it. */
@@ -117,6 +117,33 @@ test.describe('with no start-up banner', () => {
     expect(await mainVideo(page).evaluate((video: HTMLVideoElement) => video.currentSrc)).toMatch(
       /^blob:/,
     )
+  })
+
+  test("the mini bar leaves the end of the page and of the index's menus in reach", async ({
+    page,
+  }) => {
+    await openIndex(page)
+    await page.getByRole('link', { name: 'חינוך: ילדים ומסכים' }).first().tap()
+    await expect(panel(page).getByRole('heading', { name: 'חינוך: ילדים ומסכים' })).toBeVisible()
+    await page.getByRole('button', { name: 'VOD' }).tap()
+    await expect(panel(page).getByRole('button', { name: 'סגירה' })).toBeVisible()
+    const miniBarTop = async () => (await panel(page).boundingBox())!.y
+    const bottomOf = async (locator: Locator) => {
+      const box = (await locator.boundingBox())!
+      return box.y + box.height
+    }
+
+    const slide = page.locator('[data-slide="1"]')
+    await slide.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }))
+    expect(await bottomOf(page.locator('.vod-index'))).toBeLessThanOrEqual(await miniBarTop())
+
+    await page.getByRole('button', { name: 'נושאים' }).tap()
+    const entries = page.locator('.menu-panel').getByRole('link')
+    await expect(entries).not.toHaveCount(0)
+    await page
+      .locator('.menu-panel')
+      .evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }))
+    expect(await bottomOf(entries.last())).toBeLessThanOrEqual(await miniBarTop())
   })
 
   test('a lecturer page pages down to its end, its first video shown across both columns', async ({

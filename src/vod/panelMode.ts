@@ -27,3 +27,10 @@ export function nextMode(mode: PanelMode, event: PanelEvent): PanelMode {
 
 /** Closing clears the item a little after the panel starts sliding away. */
 export const CLEAR_AFTER_CLOSE_MS = 100
+
+/** The mini bar's height; the pages keep as much room at their end while it shows. */
+export const MINI_BAR_HEIGHT = 81
+
+export function setMiniBarRoom(px: number, root: HTMLElement = document.documentElement): void {
+  root.style.setProperty('--video-mini-height', `${px}px`)
+}
