@@ -146,6 +146,23 @@ test.describe('with no start-up banner', () => {
     expect(await bottomOf(entries.last())).toBeLessThanOrEqual(await miniBarTop())
   })
 
+  test('the short-video feed pauses the video of the mini bar', async ({ page }) => {
+    await openIndex(page)
+    await page.getByRole('link', { name: 'חינוך: ילדים ומסכים' }).first().tap()
+    await playsPast(page, 0)
+    await page.getByRole('button', { name: 'דף הבית' }).tap()
+    await expect(panel(page).getByRole('button', { name: 'השהיה' })).toBeVisible()
+
+    const strip = page.getByRole('region', { name: 'סרטונים קצרים' })
+    await strip.locator('.swiper-slide').first().waitFor()
+    await strip.scrollIntoViewIfNeeded()
+    await strip.locator('.video-comp').first().tap()
+    await expect(page.getByRole('dialog', { name: 'סרטונים קצרים' })).toBeVisible()
+    expect(await mainVideo(page).evaluate((video: HTMLVideoElement) => video.paused)).toBe(true)
+    await page.keyboard.press('Escape')
+    await expect(panel(page).getByRole('button', { name: 'ניגון' })).toBeVisible()
+  })
+
   test('a lecturer page pages down to its end, its first video shown across both columns', async ({
     page,
   }) => {

@@ -1,6 +1,7 @@
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
+import { useBus } from '@/core/eventBus'
 import { useAppState } from '@/core/state'
 import type { VideoPlayer, VideoPlayerOptions } from '@/core/video/player'
 import type { Reply } from '@/test/fetch'
@@ -88,6 +89,13 @@ describe('VodVideoPlayer without a pre-roll', () => {
       expect(main().player.play).toHaveBeenCalledOnce()
     },
   )
+
+  it('pauses when the short-video feed stops every video', async () => {
+    await startNth(1)
+    await vi.advanceTimersByTimeAsync(100)
+    useBus().emit('stopAllVideos')
+    expect(main().player.pause).toHaveBeenCalledOnce()
+  })
 
   it('lets go of its player when removed', async () => {
     const { wrapper } = await startNth(1)
