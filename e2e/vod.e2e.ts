@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './support/test'
 
@@ -161,6 +162,42 @@ test.describe('with no start-up banner', () => {
     expect(await mainVideo(page).evaluate((video: HTMLVideoElement) => video.paused)).toBe(true)
     await page.keyboard.press('Escape')
     await expect(panel(page).getByRole('button', { name: 'ניגון' })).toBeVisible()
+  })
+
+  test('the pages and the panel have no serious accessibility faults', async ({ page }) => {
+    /** Serious and critical findings of axe in the library's own parts of the screen. */
+    const faults = async (state: string) => {
+      const { violations } = await new AxeBuilder({ page })
+        .include('[data-slide="1"]')
+        .include('.video-panel')
+        .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+        .analyze()
+      return violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${state}: ${v.id} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+    }
+    const found: string[] = []
+
+    await openIndex(page)
+    await page.getByRole('button', { name: 'רבנים' }).tap()
+    await expect(page.locator('.menu-panel').getByRole('link')).not.toHaveCount(0)
+    found.push(...(await faults('index with a menu')))
+    await page.getByRole('button', { name: 'רבנים' }).tap()
+
+    await page.getByRole('link', { name: 'חינוך: ילדים ומסכים' }).first().tap()
+    await expect(panel(page).getByText('בדיוק מה שחיפשתי')).toBeAttached()
+    found.push(...(await faults('video')))
+    await page.getByRole('button', { name: 'מזעור הווידאו' }).tap()
+    await expect(panel(page).getByRole('button', { name: 'סגירה' })).toBeVisible()
+    found.push(...(await faults('mini bar')))
+
+    await page.goto('/vod/category/10')
+    await expect(page.getByRole('button', { name: '+הצג עוד' })).toBeVisible()
+    await expect(
+      page.getByRole('region', { name: 'סרטונים', exact: true }).getByRole('listitem'),
+    ).not.toHaveCount(0)
+    found.push(...(await faults('category')))
+    expect(found).toEqual([])
   })
 
   test('a lecturer page pages down to its end, its first video shown across both columns', async ({
