@@ -106,6 +106,25 @@ describe('VodSubjectPage', () => {
     expect(wrapper.find('.vod-results').text()).toContain('סרטון 100')
   })
 
+  it('follows the chip of its route also when the reader had moved on before the subject came', async () => {
+    const api = server(chips(3))
+    let release = () => undefined as void
+    const subjectReply = new Promise<void>((resolve) => (release = resolve))
+    const answer = api.fetch.getMockImplementation()!
+    api.fetch.mockImplementationOnce(async (address, init) => {
+      await subjectReply
+      return answer(address, init)
+    })
+    await kit.router.push('/vod/category/10?category=11')
+    const wrapper = kit.mount(VodSubjectPage)
+    await go('/video/5')
+    release()
+    await settle()
+    await go('/vod/category/10?category=11')
+    expect(api.results().at(-1)).toMatchObject({ category: '11', page: 1 })
+    expect(wrapper.find('.vod-results').text()).toContain('סרטון 110')
+  })
+
   it('loads another subject when the route names one, with the chips back at 10', async () => {
     const { api, wrapper } = await open('/vod/category/10', chips(12))
     await more(wrapper).trigger('click')

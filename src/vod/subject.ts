@@ -32,17 +32,23 @@ export function subjectOf(route: RouteLike): Subject | null {
 export const sameSubject = (a: Subject | null, b: Subject | null) =>
   a !== null && b !== null && a.type === b.type && a.id === b.id
 
+export type SubjectFields = Record<SubjectType, string>
+
+const SUBJECT_TYPES: readonly SubjectType[] = ['lecturer', 'program', 'category']
+
 /** The page's three subject fields: all empty but the one its type names. */
-export function subjectFields(subject: Subject): {
-  lecturer: string
-  program: string
-  category: string
-} {
+export function subjectFields(subject: Subject): SubjectFields {
   return {
     lecturer: subject.type === 'lecturer' ? subject.id : '',
     program: subject.type === 'program' ? subject.id : '',
     category: subject.type === 'category' ? subject.id : '',
   }
+}
+
+/** The subject that the page's three fields name: the one that is not empty. */
+export function subjectOfFields(fields: SubjectFields): Subject | null {
+  const type = SUBJECT_TYPES.find((t) => fields[t] !== '')
+  return type ? { type, id: fields[type] } : null
 }
 
 /** The category the list wants: the route's "?category=", else the page's own. */
