@@ -118,6 +118,13 @@ describe('VodVideoPlayer with a pre-roll (the 3rd player)', () => {
     expect(wrapper.find('.still').exists()).toBe(true)
   })
 
+  it('the 6th player, due to autoplay, waits for its advertisement instead of playing unseen', async () => {
+    await startNth(6, [])
+    expect(main().options.autoplay).toBe(false)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(main().player.play).not.toHaveBeenCalled()
+  })
+
   it('keeps skip disabled for 5 s, counting down, then skips to the video', async () => {
     const { wrapper } = await startNth(3, [{ body: preroll }])
     expect(main().player.pause).toHaveBeenCalled()
