@@ -51,9 +51,3 @@ export function hasCommentsId(id: string): boolean {
   if (!/^\d+$/.test(id)) return false
   return Number(id) > 0
 }
-
-/** The route parameter as one text ("" when absent). */
-export function routeParam(value: string | string[] | undefined): string {
-  if (Array.isArray(value)) return value[0] ?? ''
-  return value ?? ''
-}

@@ -3,6 +3,13 @@ import { setRouter } from '@/core/navigation'
 
 const Blank = { render: () => null }
 
+/**
+ * A page of its own that draws nothing, standing for a route's page: pages tell their
+ * own routes from others' by the page a route shows, so routes of different pages need
+ * different stand-ins (and routes of one page the same one).
+ */
+export const standIn = (name: string) => ({ name, render: () => null })
+
 /** Any path, drawing nothing: for tests that only look at where the app went. */
 const ANY_PATH: RouteRecordRaw[] = [{ path: '/:any(.*)*', component: Blank }]
 
@@ -15,7 +22,7 @@ export function memoryRouter(routes: RouteRecordRaw[] = ANY_PATH): Router {
 
 export { Blank }
 
-/** Routes of the given path patterns (and any other path), drawing nothing. */
+/** Routes of the given path patterns (and any other path), each with a page of its own. */
 export function blankRoutes(...patterns: string[]): RouteRecordRaw[] {
-  return [...patterns.map((path) => ({ path, component: Blank })), ...ANY_PATH]
+  return [...patterns.map((path) => ({ path, component: standIn(path) })), ...ANY_PATH]
 }

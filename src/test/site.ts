@@ -11,7 +11,7 @@ import { resetMessages } from '@/core/messages'
 import { runtime } from '@/core/runtime'
 import { vSafeHtml } from '@/core/sanitize'
 import Skeleton from '@/ui/Skeleton.vue'
-import { Blank, memoryRouter } from './router'
+import { memoryRouter, standIn } from './router'
 
 export interface SiteCall {
   /** The path under the base, without its query ("category" for "category?id=5"). */
@@ -77,15 +77,15 @@ export async function createPageKit(path = '/'): Promise<PageKit> {
   const pinia = createPinia()
   setActivePinia(pinia)
   const router = memoryRouter([
-    { path: '/', name: 'Home', component: Blank },
-    { path: '/article/:id', name: 'article', component: Blank },
-    { path: '/video/:id', name: 'video_item', component: Blank },
-    { path: '/question/:id', component: Blank },
-    { path: '/magazine/category/:id', component: Blank },
-    { path: '/magazine/section/:id', component: Blank },
-    { path: '/writer/:id', component: Blank },
-    { path: '/search/:q?', name: 'search', component: Blank },
-    { path: '/:rest(.*)*', name: '404', component: Blank },
+    { path: '/', name: 'Home', component: standIn('home') },
+    { path: '/article/:id', name: 'article', component: standIn('article') },
+    { path: '/video/:id', name: 'video_item', component: standIn('video') },
+    { path: '/question/:id', component: standIn('question') },
+    { path: '/magazine/category/:id', component: standIn('category') },
+    { path: '/magazine/section/:id', component: standIn('section') },
+    { path: '/writer/:id', component: standIn('writer') },
+    { path: '/search/:q?', name: 'search', component: standIn('search') },
+    { path: '/:rest(.*)*', name: '404', component: standIn('404') },
   ])
   await router.push(path)
   setApiBase('/api_vue/')

@@ -1,7 +1,7 @@
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createKit, type Kit } from '@/test/mount'
-import { Blank } from '@/test/router'
+import { standIn } from '@/test/router'
 import { settle } from '@/test/settle'
 import VodSubjectPage from './VodSubjectPage.vue'
 
@@ -43,9 +43,11 @@ let kit: Kit
 enableAutoUnmount(afterEach)
 beforeEach(async () => {
   kit = await createKit()
-  kit.router.addRoute({ path: '/vod/lecturer/:id', name: 'vod_lecturer', component: Blank })
-  kit.router.addRoute({ path: '/vod/category/:id', name: 'vod_category', component: Blank })
-  kit.router.addRoute({ path: '/video/:id', name: 'video_item', component: Blank })
+  // The subject routes show one page, as in the app.
+  const subjectPage = standIn('subject')
+  kit.router.addRoute({ path: '/vod/lecturer/:id', name: 'vod_lecturer', component: subjectPage })
+  kit.router.addRoute({ path: '/vod/category/:id', name: 'vod_category', component: subjectPage })
+  kit.router.addRoute({ path: '/video/:id', name: 'video_item', component: standIn('video') })
 })
 
 async function open(path: string, subjects: unknown[] = []) {
