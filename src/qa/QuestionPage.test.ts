@@ -176,4 +176,13 @@ describe('question page: what it shows', () => {
     expect(wrapper.find('.ask .markup a').exists()).toBe(true)
     expect(text(wrapper, '.answer .markup')).toBe('מותר, כמבואר.')
   })
+
+  it('keeps the edition it was built in when the package name answers later', async () => {
+    const { wrapper } = await openQuestion('5', { cached: [fullQuestion(5)] })
+    await settle()
+    runtime.isKosher.value = true
+    await wrapper.find('.text-size').trigger('click')
+    await settle()
+    expect(wrapper.findAll('.content a')).toHaveLength(3)
+  })
 })
