@@ -2,7 +2,7 @@ import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-uti
 import { afterEach, describe, expect, it } from 'vitest'
 import { useAppState } from '@/core/state'
 import FaqIndexPage from './FaqIndexPage.vue'
-import { type Reply, requested } from '@/test/fetch'
+import { holdNext, type Reply, requested } from '@/test/fetch'
 import { rawQuestion } from '@/test/fixtures'
 import { createKit } from '@/test/mount'
 
@@ -51,6 +51,15 @@ describe('questions home', () => {
     expect([...useAppState().faq.keys()].sort()).toEqual(
       ['10', '11', '12', '20', '21', '22', '23'].sort(),
     )
+  })
+
+  it('still fills the cache when the reply comes after the page has gone', async () => {
+    const kit = await createKit([], '/faq')
+    const release = holdNext(kit.fetch)
+    kit.mount(FaqIndexPage).unmount()
+    release({ body: indexReply })
+    await flushPromises()
+    expect(useAppState().faq.size).toBe(7)
   })
 
   it.each<[string, Reply]>([
