@@ -191,12 +191,31 @@ describe('comments of another item', () => {
     expect(site.of('comments/add')[0]!.body).toMatchObject({ item_id: 6, item_type: 'article' })
   })
 
-  it('a failed load leaves the list as it was', async () => {
+  it('a failed reload leaves the list as it was', async () => {
+    vi.spyOn(window, 'alert').mockImplementation(() => undefined)
     const site = siteWith([comment(1)])
     const wrapper = await openBlock(site)
     site.handlers['comments/get'] = () => FAIL
-    await wrapper.setProps({ item_id: 6 })
+    await wrapper.find('.add').trigger('click')
+    await wrapper.find('form').trigger('submit')
     await settle()
+    expect(site.of('comments/get')).toHaveLength(2)
     expect(wrapper.findAll('.comment')).toHaveLength(1)
+  })
+
+  it('never shows the comments of the item before under the new one', async () => {
+    const site = siteWith(listOf(7))
+    const wrapper = await openBlock(site)
+    await showAll(wrapper)!.trigger('click')
+    site.handlers['comments/get'] = () => FAIL
+    await wrapper.setProps({ item_id: 6 })
+    expect(wrapper.findAll('.comment')).toHaveLength(0)
+    await settle()
+    expect(wrapper.findAll('.comment')).toHaveLength(0)
+    // The new item's list starts short again.
+    site.handlers['comments/get'] = () => ({ data: { comments: listOf(6) } })
+    await wrapper.setProps({ item_id: 7 })
+    await settle()
+    expect(numbers(wrapper)).toEqual([6, 5, 4, 3, 2])
   })
 })
