@@ -119,6 +119,28 @@ function findQuestion(db: Db, id: number): QuestionRow | undefined {
   return db.prepare(`${QUESTIONS} WHERE q.id = ? GROUP BY q.id`).get(id) as QuestionRow | undefined
 }
 
+/**
+ * Every question as lists carry it, for the site search: under its category's name,
+ * with the question and the answer as its text, and the category's picture where the
+ * question has none of its own.
+ */
+export function searchableQuestions(db: Db) {
+  const byId = new Map(categories(db).map((category) => [category.id, category]))
+  const rows = db
+    .prepare('SELECT category_id, body FROM faq_questions ORDER BY category_id, position')
+    .all() as Array<{ category_id: number; body: string }>
+  return rows.map((row) => {
+    const question = JSON.parse(row.body) as Record<string, unknown>
+    const category = byId.get(row.category_id)
+    return {
+      ...question,
+      pic_mid: question.pic_mid || category?.pic_tumb || '',
+      main_category_name: category?.name ?? '',
+      content: [question.question, question.answer].filter((t) => typeof t === 'string').join(' '),
+    }
+  })
+}
+
 /** An id as a number or as digits; anything else is refused. */
 function idOf(fields: Fields, name = 'id'): number {
   const id = fields.int(name)

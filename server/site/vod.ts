@@ -218,6 +218,11 @@ function videoRows(db: Db, where: string, params: unknown[], tail = ''): VideoRo
   return db.prepare(`${VIDEO_SELECT} WHERE ${where} ${tail}`).all(...params) as VideoRow[]
 }
 
+/** Every video, newest first, as lists carry it (with its lecturer and texts): for the site search. */
+export function searchableVideos(db: Db) {
+  return videoRows(db, '1 = 1', [], NEWEST).map((row) => videoRecord(row, ''))
+}
+
 function videoById(db: Db, id: number): VideoRow | undefined {
   return videoRows(db, 'v.id = ?', [id])[0]
 }

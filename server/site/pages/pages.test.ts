@@ -42,12 +42,35 @@ describe('search', () => {
       (
         (await post(app, 'search/results', { limit: 20, q, page })).data as { items: Row[] }
       ).items.map((r) => r.id)
-    expect(await ids('חנוכה בית')).toEqual([9002, 9001])
+    // (The demo's own lectures on Hanukkah may match as well.)
+    expect((await ids('חנוכה בית')).filter((id) => id >= 9000)).toEqual([9002, 9001])
     expect(await ids('פריט-ניסוי')).toHaveLength(20)
     expect(await ids('פריט-ניסוי', 2)).toHaveLength(5)
     expect(await ids('מילה-שאינה-באתר')).toEqual([])
     // The demo's own content is searched too.
     expect(await ids('חנוכה')).toEqual(expect.arrayContaining([2311, 3002]))
+  })
+
+  it('finds the library’s lectures and the rabbis’ questions as well as articles', async () => {
+    const { app } = demo()
+    const rows = async (q: string) =>
+      ((await post(app, 'search/results', { limit: 20, q, page: 1 })).data as { items: Row[] })
+        .items
+    // A lecture by its title, and by its lecturer's name.
+    expect(await rows('מאימתי קורין')).toEqual([
+      expect.objectContaining({ id: 3008, type: 'video', app_link: '/video/3008', has_vid: true }),
+    ])
+    expect((await rows('הרב אליהו כהן')).map((r) => r.id)).toContain(3008)
+    // A question by a word of its answer alone, under its category, with its picture.
+    expect(await rows('התבניות והרשתות')).toEqual([
+      expect.objectContaining({
+        id: 5203,
+        type: 'faq',
+        app_link: '/question/5203',
+        main_category_name: 'כשרות ומטבח',
+        pic_mid: expect.stringContaining('/media/pic/'),
+      }),
+    ])
   })
 
   it('answers odd fields with results, never an error', async () => {

@@ -2,11 +2,14 @@ import type { Db } from '../../db'
 import { listAllDocuments } from '../../documents'
 import { loadFixture } from '../../fixtures'
 import type { ServerModule } from '../../modules'
+import { searchableQuestions } from '../faq'
 import { searchableArticles } from '../magazine'
+import { searchableVideos } from '../vod'
 
-// Site search over the demo's own content: the magazine's articles, and every
-// article, video and question that a stored document carries (home lists, footer
-// articles and the like), by its title and texts.
+// Site search over the demo's own content: the magazine's articles, the video
+// library's lectures, the rabbis' questions, and every article, video and question
+// that a stored document carries (home lists, footer articles and the like), by its
+// title, its texts and the name of its writer or lecturer.
 
 interface SearchItem {
   id: number | string
@@ -43,7 +46,8 @@ function collect(value: unknown, into: SearchItem[]): void {
 /** The demo's items, one per kind and id (the fullest copy wins), in the order first met. */
 export function searchableItems(db: Db): SearchItem[] {
   const found: SearchItem[] = []
-  collect(searchableArticles(db), found)
+  for (const list of [searchableArticles(db), searchableVideos(db), searchableQuestions(db)])
+    collect(list, found)
   for (const body of listAllDocuments(db)) collect(body, found)
   const byKey = new Map<string, SearchItem>()
   for (const item of found) {
@@ -66,8 +70,18 @@ export function normalise(text: string): string {
     .trim()
 }
 
+/** The name of a writer, lecturer or rabbi record ("" for none). */
+const nameOf = (person: unknown): unknown =>
+  typeof person === 'object' && person !== null ? (person as { name?: unknown }).name : ''
+
 function textOf(item: SearchItem): string {
-  const parts = [item.short_text, item.content, item.main_category_name]
+  const parts = [
+    item.short_text,
+    item.content,
+    item.main_category_name,
+    nameOf(item.lecturer),
+    nameOf(item.writer_data),
+  ]
   return parts.filter((part): part is string => typeof part === 'string').join(' ')
 }
 
@@ -96,7 +110,7 @@ function resultRow(item: SearchItem) {
     type: item.type,
     title: item.title,
     app_link: item.app_link,
-    pic_mid: item.pic_mid ?? item.pic_tumb ?? '',
+    pic_mid: item.pic_mid || item.pic_tumb || '',
     has_vid: item.type === 'video' || item.has_vid === true,
     main_category_name: item.main_category_name ?? '',
   }
