@@ -103,6 +103,30 @@ describe('articles', () => {
     expect(section.head.every((i) => typeof i.date_heb === 'string')).toBe(true)
   })
 
+  it('reads like real articles: no sentence twice, and a short text that the body does not repeat', async () => {
+    const { db } = demo()
+    const records = db.prepare('SELECT id, record FROM articles').all() as Array<{
+      id: number
+      record: string
+    }>
+    const sentences = (html: string) =>
+      html
+        .replace(/<[^>]+>/g, '\n')
+        .split(/(?<=[.!?"])\s+|\n/)
+        .map((s) => s.trim())
+        .filter((s) => s.length > 12)
+    const faults: string[] = []
+    for (const { id, record } of records) {
+      const { short_text, content } = JSON.parse(record) as { short_text: string; content: string }
+      const body = sentences(content)
+      if (new Set(body).size !== body.length) faults.push(`${id}: a sentence twice in the body`)
+      if (sentences(short_text).some((s) => body.includes(s)))
+        faults.push(`${id}: the short text again in the body`)
+    }
+    expect(records.length).toBeGreaterThan(200)
+    expect(faults).toEqual([])
+  })
+
   it('answers an unknown or malformed id with an error status', async () => {
     const { app } = demo()
     expect((await app.request('/api_vue/articles/get?&id=999999')).status).toBe(404)

@@ -36,9 +36,15 @@ export interface MagazineFixture {
   base_date: string
   categories: CategoryDef[]
   title_frames: string[]
+  /** Short texts of generated articles, each about its subject ("{}"). */
+  summary_frames: string[]
+  /** Opening paragraphs of generated articles, each about its subject. */
+  lead_frames: string[]
   subheadings: string[]
   captions: string[]
   opinion_frames: string[]
+  /** Opening paragraphs of the writers' generated pieces. */
+  opinion_leads: string[]
   writers: WriterDef[]
   sections: SectionDef[]
   strip_size: number
@@ -101,14 +107,24 @@ function picture(id: number, label: string) {
  */
 const diagonal = (k: number, subjects: number) => Math.floor(k / subjects) + (k % subjects)
 
-const firstSentence = (text: string) => text.split(/(?<=[.!?])\s/)[0] ?? text
-
-function composedBody(lead: string, paragraphs: string[], subheadings: string[], k: number) {
+/**
+ * A body from a category's pool: an opening of its own (when the article has a
+ * subject), then three different paragraphs of the pool, with a subheading before
+ * the second when asked. No paragraph of it repeats another, nor the short text,
+ * which is written apart.
+ */
+function composedBody(
+  opening: string | null,
+  paragraphs: string[],
+  k: number,
+  subheading: string | null,
+) {
   const para = (i: number) => `<p>${pick(paragraphs, k + i)}</p>`
-  return [`<p>${lead}</p>`, para(0), `<h3>${pick(subheadings, k)}</h3>`, para(1), para(2)].join(
-    '\n',
-  )
+  const parts = [para(0), ...(subheading ? [`<h3>${subheading}</h3>`] : []), para(1), para(2)]
+  return (opening ? [`<p>${opening}</p>`, ...parts] : parts).join('\n')
 }
+
+const about = (frame: string, subject: string) => frame.replace('{}', subject)
 
 /** Home and general list entries whose articles the fixtures do not write out. */
 function listedItems(): Array<Record<string, unknown>> {
@@ -185,12 +201,7 @@ export function seedArticles(db: Db): void {
       record: {
         title: String(item.title ?? ''),
         short_text: shortText,
-        content: composedBody(
-          firstSentence(pick(paragraphs, id)),
-          paragraphs,
-          fixture.subheadings,
-          id,
-        ),
+        content: composedBody(null, paragraphs, id, pick(fixture.subheadings, id)),
         pic_mid: String(item.pic_mid ?? ''),
         pic_tumb: String(item.pic_tumb ?? item.pic_mid ?? ''),
         pic_text: pick(fixture.captions, id),
@@ -208,7 +219,6 @@ export function seedArticles(db: Db): void {
       const id = nextId++
       const subject = pick(category.subjects, k)
       const frame = pick(fixture.title_frames, diagonal(k, category.subjects.length))
-      const lead = pick(category.paragraphs, k)
       rows.set(id, {
         id,
         category_id: category.id,
@@ -217,13 +227,13 @@ export function seedArticles(db: Db): void {
         published: base - (30 + k * 7 + category.id) * HOUR,
         has_vid: k % 5 === 4,
         record: {
-          title: frame.replace('{}', subject),
-          short_text: `<p>${firstSentence(lead)}</p>`,
+          title: about(frame, subject),
+          short_text: `<p>${about(pick(fixture.summary_frames, k + category.id), subject)}</p>`,
           content: composedBody(
-            firstSentence(pick(category.paragraphs, k + 1)),
+            about(pick(fixture.lead_frames, k + category.id), subject),
             category.paragraphs,
-            fixture.subheadings,
             k,
+            pick(fixture.subheadings, k),
           ),
           ...picture(id, category.name),
           pic_text: pick(fixture.captions, k),
@@ -247,13 +257,14 @@ export function seedArticles(db: Db): void {
         published: base - (26 + k * 19 + writer.id) * HOUR,
         has_vid: false,
         record: {
-          title: frame.replace('{}', subject),
+          title: about(frame, subject),
           short_text: '',
+          // A column runs on without subheadings.
           content: composedBody(
-            firstSentence(pick(opinions.paragraphs, k)),
+            about(pick(fixture.opinion_leads, k + writer.id), subject),
             opinions.paragraphs,
-            fixture.subheadings,
             k,
+            null,
           ),
           ...picture(id, writer.name),
           pic_text: '',
