@@ -1,0 +1,123 @@
+import AxeBuilder from '@axe-core/playwright'
+import type { Locator, Page } from '@playwright/test'
+import { expect, test } from './support/test'
+
+// The reading pages (articles and magazine, questions, search, events, Shabbat, about,
+// contact, not found) pass axe's WCAG A and AA rules with nothing serious or critical:
+// names of buttons, links and fields, roles, and the contrast of their text.
+
+test.use({ banners: false })
+
+const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
+const current = (page: Page) => page.locator('.slide-panel.is-current')
+
+interface Case {
+  path: string
+  /** Something on the finished page, to wait for before axe looks. */
+  ready: (page: Page) => Locator
+  /** What the reader opens before axe looks, when the page has a part that opens. */
+  open?: (page: Page) => Promise<void>
+  /** Where axe looks: the current page, or the layer that was opened over it. */
+  within?: string
+}
+
+const cases: Record<string, Case> = {
+  'an article with its comment form open': {
+    path: '/article/2001',
+    ready: (page) => current(page).locator('.comments .comment').first(),
+    open: (page) => current(page).getByRole('button', { name: 'הוסיפו תגובה' }).click(),
+  },
+  'a magazine category': {
+    path: '/magazine/category/2',
+    ready: (page) => current(page).locator('.magazine-row').first(),
+  },
+  'a magazine section': {
+    path: '/magazine/section/3',
+    ready: (page) => current(page).locator('.subs a').first(),
+  },
+  'a writer': {
+    path: '/writer/41',
+    ready: (page) => current(page).locator('.magazine-row').first(),
+  },
+  'the questions home': {
+    path: '/faq',
+    ready: (page) => current(page).locator('.faq-section-strip').first(),
+  },
+  'the ask sheet': {
+    path: '/faq',
+    ready: (page) => current(page).getByRole('button', { name: 'יש לך שאלה?' }),
+    open: (page) => current(page).getByRole('button', { name: 'יש לך שאלה?' }).click(),
+    within: '.bottom-sheet',
+  },
+  'a question category': {
+    path: '/faq/category/11',
+    ready: (page) => current(page).locator('.faq-entry').first(),
+  },
+  'a question with its picture': {
+    path: '/question/5101',
+    ready: (page) => current(page).getByRole('heading', { name: 'התשובה' }),
+  },
+  'a question without a picture': {
+    path: '/question/5203',
+    ready: (page) => current(page).getByRole('button', { name: 'חזור' }),
+  },
+  'the search categories': {
+    path: '/search',
+    ready: (page) => current(page).locator('.category').first(),
+  },
+  'search results': {
+    path: `/search/${encodeURIComponent('שבת')}`,
+    ready: (page) => current(page).locator('.result').first(),
+  },
+  'the events home': {
+    path: '/events',
+    ready: (page) => current(page).locator('.event-row').first(),
+  },
+  'an event': { path: '/event/501', ready: (page) => current(page).locator('.event-page .title') },
+  'the Shabbat times': {
+    path: '/shabbat',
+    ready: (page) => current(page).locator('.article-page h1'),
+  },
+  'the times of a city': {
+    path: `/${encodeURIComponent('כניסת-שבת')}/${encodeURIComponent('ירושלים')}`,
+    ready: (page) => current(page).locator('table.tbl'),
+  },
+  'the about page': { path: '/about', ready: (page) => current(page).locator('.article-page h1') },
+  'the contact form': {
+    path: '/contact',
+    ready: (page) => current(page).locator('#contact-to option').nth(1),
+  },
+  'a path the app has no page for': {
+    path: '/no/such/page',
+    ready: (page) => current(page).getByRole('button', { name: 'פתח את האתר' }),
+  },
+}
+
+for (const [name, { path, ready, open, within }] of Object.entries(cases)) {
+  test(`axe finds nothing serious on ${name}`, async ({ page }) => {
+    await page.goto(path)
+    await expect(ready(page)).toBeAttached()
+    if (open) await open(page)
+    const scope = within ?? '.slide-panel.is-current'
+    if (within) await expect(page.locator(scope)).toHaveClass(/\bopen\b/)
+    // What slides or fades in is looked at once it stands still.
+    await page.evaluate(async () => {
+      await document.fonts.ready
+      const running = document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+      await Promise.all(running.map((a) => a.finished.catch(() => undefined)))
+    })
+    const results = await new AxeBuilder({ page })
+      .include(scope)
+      .withTags(WCAG)
+      // The slide's scroll area is the slide stack's, not the page's (a page without
+      // links of its own, such as an event, leaves it with nothing to focus).
+      .disableRules(['scrollable-region-focusable'])
+      .analyze()
+    const serious = results.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+    expect(serious).toEqual([])
+  })
+}
