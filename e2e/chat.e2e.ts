@@ -98,3 +98,28 @@ test('the home widget shows the last four flashes and leads to the stream', asyn
   await flashes.first().tap()
   await expect(page).toHaveURL(/\/chat$/)
 })
+
+test.describe('with a footer banner', () => {
+  test.use({ banners: true })
+
+  test('the message area ends above the footer bar and its banner', async ({ page }) => {
+    await page.goto('/chat')
+    await page.getByRole('dialog', { name: 'פרסומת' }).getByRole('button', { name: 'סגירה' }).tap()
+    const footerBanner = page.locator('.sticky-footer .banner img')
+    await expect(footerBanner).toBeVisible()
+    // The stack shrinks once the footer measured its banner.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          getComputedStyle(document.documentElement).getPropertyValue('--footer-banner-height'),
+        ),
+      )
+      .not.toBe('0px')
+    const footerTop = (await page.locator('.sticky-footer').boundingBox())!.y
+    const area = (await messageArea(page).boundingBox())!
+    expect(area.y + area.height).toBeLessThanOrEqual(footerTop + 0.5)
+    await expect.poll(() => distanceFromBottom(page)).toBeLessThanOrEqual(1)
+    const newest = (await messageArea(page).getByRole('listitem').last().boundingBox())!
+    expect(newest.y + newest.height).toBeLessThanOrEqual(footerTop + 0.5)
+  })
+})
