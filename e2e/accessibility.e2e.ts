@@ -1,0 +1,102 @@
+import AxeBuilder from '@axe-core/playwright'
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/test'
+
+// The frame, the home page and the layers over them, checked by axe against WCAG 2.1
+// A and AA. Serious and critical findings fail; the host page's fixed zoom is the
+// product's choice and is left out.
+
+async function expectNoSeriousViolations(page: Page, where: string) {
+  // Transitions that are still running would give colours halfway.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  )
+  const result = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .disableRules(['meta-viewport'])
+    .analyze()
+  const serious = result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+  expect(serious, where).toEqual([])
+}
+
+// Blinking and pulsing marks stay still, so their colours are read as they stand.
+test.beforeEach(async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' })
+})
+
+test('the banner overlay over the app', async ({ page }) => {
+  await page.goto('/index.html')
+  await expect(page.getByRole('dialog', { name: 'פרסומת' }).locator('img')).toBeVisible()
+  await expectNoSeriousViolations(page, 'banner overlay')
+})
+
+test.describe('without banners', () => {
+  test.use({ banners: false })
+
+  test('the home page, its footer, the side menu and the newsletter alert', async ({ page }) => {
+    await page.goto('/index.html')
+    await expect(
+      page.getByRole('region', { name: 'מבזקי נירבלו' }).getByRole('listitem'),
+    ).toHaveCount(4)
+    await expectNoSeriousViolations(page, 'home page')
+
+    const email = page.getByPlaceholder('הקלידו את המייל כאן...')
+    await email.scrollIntoViewIfNeeded()
+    await expectNoSeriousViolations(page, 'home page footer')
+
+    await email.fill('reader@example.com')
+    await page.getByRole('button', { name: 'צרפו אותי!' }).tap()
+    await expect(page.getByRole('alertdialog')).toBeVisible()
+    await expectNoSeriousViolations(page, 'alert')
+    await page.getByRole('button', { name: 'אוקי' }).tap()
+
+    await page.getByRole('button', { name: 'תפריט', exact: true }).tap()
+    await expect(page.getByRole('navigation', { name: 'תפריט ראשי' })).toBeVisible()
+    await expectNoSeriousViolations(page, 'side menu')
+  })
+
+  test('the chat page and its picture viewer', async ({ page }) => {
+    await page.goto('/chat')
+    const picture = page.getByRole('button', { name: 'הגדלת התמונה' }).first()
+    await expect(picture).toBeVisible()
+    await expectNoSeriousViolations(page, 'chat page')
+    await picture.tap()
+    await expect(page.getByRole('dialog', { name: 'תמונה' })).toBeVisible()
+    await expectNoSeriousViolations(page, 'picture viewer')
+  })
+
+  test('the story viewer and the short-video feed', async ({ page }) => {
+    await page.goto('/index.html')
+    await page.getByRole('button', { name: 'חדשות הבוקר', exact: true }).tap()
+    await expect(page.getByRole('dialog', { name: 'חדשות הבוקר' })).toBeVisible()
+    await expectNoSeriousViolations(page, 'story viewer')
+    await page.keyboard.press('Escape')
+    await expect(page.getByRole('dialog', { name: 'חדשות הבוקר' })).toBeHidden()
+
+    const strip = page.getByRole('region', { name: 'סרטונים קצרים' })
+    await strip.locator('.swiper-slide').first().locator('[role="button"]').tap()
+    await expect(page.getByRole('dialog', { name: 'סרטונים קצרים' })).toBeVisible()
+    await expectNoSeriousViolations(page, 'feed')
+  })
+
+  test('the rating dialog', async ({ page }) => {
+    await page.clock.install()
+    await page.addInitScript(() =>
+      localStorage.setItem('lastReview', new Date(Date.now() - 40 * 86_400_000).toString()),
+    )
+    await page.goto('/index.html')
+    await expect(page.locator('.sticky-footer')).toBeVisible()
+    await page.clock.fastForward(15_000)
+    const dialog = page.getByRole('dialog', { name: 'מסתובב פה הרבה?' })
+    await expect(dialog).toBeVisible()
+    await expectNoSeriousViolations(page, 'rating dialog')
+    await dialog.getByRole('button', { name: '2 כוכבים' }).tap()
+    await dialog.getByRole('button', { name: 'דרג' }).tap()
+    await expect(dialog.getByRole('button', { name: 'כיתבו לנו' })).toBeVisible()
+    await expectNoSeriousViolations(page, 'rating dialog answer')
+  })
+})
