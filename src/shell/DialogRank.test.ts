@@ -126,12 +126,13 @@ describe('DialogRank', () => {
     { rating: 3, text: WORDS.rate_after_rating_low, actions: ['כיתבו לנו', 'אולי בפעם אחרת'] },
     { rating: 1, text: WORDS.rate_after_rating_low, actions: ['כיתבו לנו', 'אולי בפעם אחרת'] },
   ])(
-    'answers a rating of $rating and closes with its last action',
+    'answers a rating of $rating, focused on its first action, and closes with its last',
     async ({ rating, text, actions }) => {
       await open()
       await rate(rating)
       expect(document.body.textContent).toContain(text)
       expect(labels().slice(6)).toEqual(actions)
+      expect(document.activeElement).toBe(button(actions[0]!))
       await tap(actions.at(-1)!)
       expect(dialogShown()).toBe(false)
       expect(push).not.toHaveBeenCalled()
