@@ -89,3 +89,26 @@ test('without a catalogue no banner shows and the overlay waits for the fifth pa
   await expect(overlay(page).getByRole('button', { name: 'סגירה' })).toBeVisible()
   await expect(overlayBanner(page)).toHaveCount(0)
 })
+
+test.describe('on a wide screen', () => {
+  test.use({ viewport: { width: 1280, height: 800 } })
+
+  test('the footer banner keeps its own size, centred, and the page area loses only that', async ({
+    page,
+  }) => {
+    await page.goto('/index.html')
+    await overlay(page).getByRole('button', { name: 'סגירה' }).tap()
+    const picture = footerBanner(page).locator('img')
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(720)
+    const box = (await picture.boundingBox())!
+    expect(box.width).toBeCloseTo(720, 0)
+    expect(box.x + box.width / 2).toBeCloseTo(640, 0)
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          getComputedStyle(document.documentElement).getPropertyValue('--footer-banner-height'),
+        ),
+      )
+      .toBe(`${Math.round(box.height)}px`)
+  })
+})
