@@ -6,18 +6,22 @@ const holder = (page: Page, n: number) => page.locator(`[data-slide="${n}"]`)
 /** The page a holder shows (its one child element). */
 const shown = (page: Page, n: number) => holder(page, n).locator('> *')
 
-/** Resolves at the end of the panel's next slide (its transform transition). */
-function slideEnd(target: Locator): Promise<void> {
-  return target.evaluate(
-    (el) =>
-      new Promise<void>((resolve) =>
-        el.addEventListener('transitionend', (event) => {
-          if (event.target === el && (event as TransitionEvent).propertyName === 'transform') {
-            resolve()
-          }
-        }),
-      ),
-  )
+/**
+ * Listens for the end of the panel's next slide (its transform transition) and gives
+ * what to await once the move is made. The listener is in place when this resolves,
+ * so a slide that ends quickly is not missed.
+ */
+async function slideEnd(target: Locator): Promise<() => Promise<void>> {
+  const ended = await target.evaluateHandle((el) => ({
+    done: new Promise<void>((resolve) =>
+      el.addEventListener('transitionend', (event) => {
+        if (event.target === el && (event as TransitionEvent).propertyName === 'transform') {
+          resolve()
+        }
+      }),
+    ),
+  }))
+  return () => ended.evaluate((listener) => listener.done)
 }
 
 /** The panel's shift in view widths and its scale, as the browser draws it. */
@@ -62,21 +66,21 @@ test('an article slides in over home and out again; home keeps its place', async
     el.scrollTo({ top: 700, behavior: 'instant' })
   })
 
-  const slidIn = slideEnd(panel(page, 3))
+  const slidIn = await slideEnd(panel(page, 3))
   await openLink(page, '/article/1101')
   await expect(page).toHaveURL(/\/article\/1101$/)
   await expect(shown(page, 3)).toBeVisible()
-  await slidIn
+  await slidIn()
   expect(await placement(panel(page, 3))).toEqual({ shift: 0, scale: 1 })
   expect(await placement(panel(page, 1))).toEqual({ shift: 0.2, scale: 0.9 })
   // Panel 2 got a holder on the way, with nothing in it.
   await expect(holder(page, 2)).toBeAttached()
   await expect(shown(page, 2)).toHaveCount(0)
 
-  const slidOut = slideEnd(panel(page, 3))
+  const slidOut = await slideEnd(panel(page, 3))
   await page.goBack()
   await expect(page).toHaveURL(/\/index\.html$/)
-  await slidOut
+  await slidOut()
   expect(await placement(panel(page, 3))).toEqual({ shift: -1, scale: 0.9 })
   expect(await placement(panel(page, 1))).toEqual({ shift: 0, scale: 1 })
   await expect(holder(page, 3)).toHaveCount(0)
