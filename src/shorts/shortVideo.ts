@@ -25,8 +25,10 @@ export interface VideosPage {
 
 /** The service sends a list of sources (or one address); the player takes the list. */
 function readSource(raw: unknown): VideoSource[] {
-  if (typeof raw === 'string') return raw === '' ? [] : [{ src: asMedia(raw) }]
-  return asList(raw, (entry) => {
+  const list = typeof raw === 'string' ? [raw] : raw
+  // An address that the address rule refuses (or none) is no source: an empty one
+  // would have the player load the page itself.
+  return asList(list, (entry) => {
     if (typeof entry === 'string') return { src: asMedia(entry) }
     const record = asRecord(entry)
     const type = asText(record.type)

@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest'
+import { parseShortVideo } from './shortVideo'
+
+describe("a short video's source", () => {
+  it.each([
+    ['one address', '/media/clips/a.mp4', [{ src: '/media/clips/a.mp4' }]],
+    [
+      'a list of addresses and typed records',
+      ['/a.mp4', { src: '/b.webm', type: 'video/webm' }],
+      [{ src: '/a.mp4' }, { src: '/b.webm', type: 'video/webm' }],
+    ],
+    ['an address the address rule refuses', 'javascript:alert(1)', []],
+    [
+      'refused entries of a list',
+      ['javascript:x', { src: 'vbscript:y' }, '/c.mp4'],
+      [{ src: '/c.mp4' }],
+    ],
+    ['none', '', []],
+    ['something else', 42, []],
+  ])('%s', (_name, source, expected) => {
+    expect(parseShortVideo({ id: 1, source }).source).toEqual(expected)
+  })
+})
