@@ -221,13 +221,21 @@ test('with the keyboard: Enter on a tile opens the feed, arrows move, Tab stays 
   await expect.poll(() => activeSlide(feed)).toBe(1)
   await page.keyboard.press('Tab')
   await expect(feed.locator('.swiper-slide').nth(1).locator('.media')).toBeFocused()
-  // Tab goes round the controls of the video on screen and the feed's own, no other video's.
+  // Tab goes round the controls of the video on screen and the feed's own, no other
+  // video's, and each control it reaches is on screen, above the video.
   for (let press = 0; press < 8; press++) {
     await page.keyboard.press('Tab')
     const inPlace = await feed.evaluate((el) => {
       const focused = document.activeElement
       const slide = focused?.closest('.swiper-slide')
-      return el.contains(focused) && (!slide || slide.classList.contains('swiper-slide-active'))
+      const box = focused!.getBoundingClientRect()
+      const middle = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+      const onScreen = focused!.contains(middle)
+      return (
+        el.contains(focused) &&
+        (!slide || slide.classList.contains('swiper-slide-active')) &&
+        onScreen
+      )
     })
     expect(inPlace).toBe(true)
   }
