@@ -1,5 +1,6 @@
-// Dates as the site writes them: "23.12.2026", "23.12.2026 14:05" and the Hebrew
-// calendar date in letters, "י״ג בטבת תשפ״ז".
+// Dates as the site writes them, in Israel time: "23.12.2026", "23.12.2026 14:05",
+// the day and the month's Hebrew name apart, and the Hebrew calendar date in
+// letters, "י״ג בטבת תשפ״ז".
 
 const TIME_ZONE = 'Asia/Jerusalem'
 
@@ -21,14 +22,22 @@ const hebrew = new Intl.DateTimeFormat('he-u-ca-hebrew', {
   month: 'long',
   year: 'numeric',
 })
+const monthName = new Intl.DateTimeFormat('he', { month: 'long', timeZone: TIME_ZONE })
+const dayNumber = new Intl.DateTimeFormat('en', { day: 'numeric', timeZone: TIME_ZONE })
 
-export function formatDate(ms: number): string {
-  return civil.format(ms)
+type When = Date | number
+
+/** "23.12.2026", with dots whatever separator the locale data writes. */
+export function formatDate(when: When): string {
+  return civil.format(when).replace(/\D+/g, '.')
 }
 
-export function formatDateTime(ms: number): string {
-  return `${civil.format(ms)} ${clock.format(ms)}`
+export function formatDateTime(when: When): string {
+  return `${formatDate(when)} ${clock.format(when)}`
 }
+
+export const dayOfMonth = (when: When) => dayNumber.format(when)
+export const nameOfMonth = (when: When) => monthName.format(when)
 
 const ONES = ['', 'א', 'ב', 'ג', 'ד', 'ה', 'ו', 'ז', 'ח', 'ט']
 const TENS = ['', 'י', 'כ', 'ל', 'מ', 'נ', 'ס', 'ע', 'פ', 'צ']
@@ -51,10 +60,11 @@ export function hebrewNumeral(n: number): string {
   return `${letters.slice(0, -1)}״${letters.slice(-1)}`
 }
 
-export function formatHebrewDate(ms: number): string {
-  const parts = hebrew.formatToParts(ms)
+export function formatHebrewDate(when: When): string {
+  const parts = hebrew.formatToParts(when)
   const value = (type: string) => parts.find((p) => p.type === type)?.value ?? ''
-  const day = Number(value('day'))
-  const year = Number(value('year'))
-  return `${hebrewNumeral(day)} ב${value('month')} ${hebrewNumeral(year)}`
+  const day = hebrewNumeral(Number(value('day')))
+  const year = hebrewNumeral(Number(value('year')))
+  const month = value('month')
+  return `${day} ${month.startsWith('ב') ? month : `ב${month}`} ${year}`
 }

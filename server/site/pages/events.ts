@@ -1,7 +1,7 @@
 import { loadFixture } from '../../fixtures'
 import type { ServerModule } from '../../modules'
 import { HttpError } from '../../service'
-import { dayOfMonth, dottedDate, hebrewCalendarDate, nameOfMonth } from './hebrewDate'
+import { dayOfMonth, formatDate, formatHebrewDate, nameOfMonth } from '../dates'
 
 // Events and lectures. The fixture gives each event's day as days from today, so
 // the demo always has upcoming events; the index rows and the upcoming list are
@@ -94,8 +94,8 @@ export function eventRecord(id: number, now = new Date()) {
     organization: seed.organization,
     price: seed.price,
     full_details: seed.full_details,
-    date_heb: hebrewCalendarDate(date),
-    date_parsed: `${dottedDate(date)}, ${seed.hour}`,
+    date_heb: formatHebrewDate(date),
+    date_parsed: `${formatDate(date)}, ${seed.hour}`,
     pic_big: `/media/pic/event-${seed.id}.svg?w=800&h=450&t=${encodeURIComponent(seed.city || seed.area_name)}`,
     link: `https://example.com${eventLink(seed)}`,
   }

@@ -1,7 +1,7 @@
 import { loadFixture } from '../../fixtures'
 import type { ServerModule } from '../../modules'
 import { HttpError } from '../../service'
-import { dottedDate, hebrewCalendarDate } from './hebrewDate'
+import { formatDate, formatHebrewDate } from '../dates'
 
 // Shabbat times and the about page: records shaped like articles, whose bodies
 // carry the times as markup. The Shabbat records travel inside `data.data`.
@@ -65,8 +65,8 @@ function record(fields: Record<string, unknown>, now: Date) {
     main_category_id: 0,
     main_category_name: '',
     lecturer: '',
-    date_heb: hebrewCalendarDate(now),
-    date_parsed: dottedDate(now),
+    date_heb: formatHebrewDate(now),
+    date_parsed: formatDate(now),
     tags_arr: [{ id: 1, name: 'זמני שבת' }],
     ...fields,
   }
@@ -99,7 +99,7 @@ export function shabbatIndex(now = new Date()) {
       link: 'https://example.com/shabbat',
       content:
         index.intro +
-        `<p class="shabbat_title">שבת ${hebrewCalendarDate(friday!)} (${dottedDate(friday!)})</p>` +
+        `<p class="shabbat_title">שבת ${formatHebrewDate(friday!)} (${formatDate(friday!)})</p>` +
         citiesTable(cities, 'entry') +
         recipe,
     },
@@ -142,7 +142,7 @@ export function shabbatCity(name: string, now = new Date()) {
   }
   const weeks = fridays(WEEKS_SHOWN, now).map((friday, week) =>
     row([
-      `${hebrewCalendarDate(friday)}<br>${dottedDate(friday)}`,
+      `${formatHebrewDate(friday)}<br>${formatDate(friday)}`,
       shifted(city.entry, week),
       shifted(city.exit, week),
     ]),
