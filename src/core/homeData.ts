@@ -1,20 +1,11 @@
-import { parseItems, type Item } from './items'
+import { parseItemGroup, parseItems, type Item, type ItemGroup } from './items'
 import { asId, asLink, asList, asRecord, asText, isRecord } from './parse'
 import { parseStory, type StoryRecord } from './storyRecord'
 
-export interface TopItemsTab {
-  id: string | number
-  name: string
-  items: Item[]
-}
-
-export interface HomeCategory {
-  id: string | number
-  name: string
+export interface HomeCategory extends ItemGroup {
   /** Hexadecimal colour without the leading "#". */
   color: string
   app_link: string
-  items: Item[]
 }
 
 /** The `data` of the "homepage" reply. */
@@ -22,16 +13,11 @@ export interface HomeData {
   /** False when the reply had no `head_articles` at all: such data is never shown from the store. */
   has_head_articles: boolean
   head_articles: Item[]
-  top_items: TopItemsTab[]
+  top_items: ItemGroup[]
   vod: Item[]
   opinions: Item[]
   stories: StoryRecord[]
   categories: HomeCategory[]
-}
-
-function parseTab(value: unknown): TopItemsTab {
-  const raw = asRecord(value)
-  return { id: asId(raw.id), name: asText(raw.name), items: parseItems(raw.items) }
 }
 
 /** One category strip (also the strips of a magazine section). */
@@ -52,7 +38,7 @@ export function parseHomeData(data: unknown): HomeData {
     has_head_articles:
       isRecord(data) && raw.head_articles !== undefined && raw.head_articles !== null,
     head_articles: parseItems(raw.head_articles),
-    top_items: asList(raw.top_items, parseTab),
+    top_items: asList(raw.top_items, parseItemGroup),
     vod: parseItems(raw.vod),
     opinions: parseItems(asRecord(raw.opinions).items),
     stories: asList(asRecord(raw.stories).categories, parseStory),

@@ -1,4 +1,14 @@
-import { asBool, asId, asLink, asMedia, asRecord, asText, isRecord, type RawRecord } from './parse'
+import {
+  asBool,
+  asId,
+  asLink,
+  asList,
+  asMedia,
+  asRecord,
+  asText,
+  isRecord,
+  type RawRecord,
+} from './parse'
 
 export interface Lecturer {
   name: string
@@ -56,5 +66,17 @@ export function parseItem(value: unknown): Item {
 }
 
 export function parseItems(value: unknown): Item[] {
-  return Array.isArray(value) ? value.map(parseItem) : []
+  return asList(value, parseItem)
+}
+
+/** A named list of items: a tab of the home page's top items, a section of the video library. */
+export interface ItemGroup {
+  id: string | number
+  name: string
+  items: Item[]
+}
+
+export function parseItemGroup(value: unknown): ItemGroup {
+  const raw = asRecord(value)
+  return { id: asId(raw.id), name: asText(raw.name), items: parseItems(raw.items) }
 }

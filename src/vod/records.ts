@@ -1,7 +1,7 @@
 // The replies of the video library, read into typed records at the edge: a missing or
 // malformed field becomes its default.
 import { isNull } from '@/core/isNull'
-import { parseItems, type Item } from '@/core/items'
+import { parseItemGroup, parseItems, type Item, type ItemGroup } from '@/core/items'
 import { asId, asLink, asList, asMedia, asNumber, asRecord, asText, isRecord } from '@/core/parse'
 
 /** A subject of the library, as the subject routes name it. */
@@ -20,18 +20,12 @@ export interface HeroEntry {
   active: boolean
 }
 
-export interface VodSection {
-  id: string | number
-  name: string
-  items: Item[]
-}
-
 export interface VodHome {
   hero: HeroEntry[]
   top_views: Item[]
   /** The reply's `new`. */
   section_new: { items: Item[] }
-  sections: VodSection[]
+  sections: ItemGroup[]
 }
 
 export interface MenuEntry {
@@ -119,10 +113,7 @@ export function parseVodHome(data: unknown): VodHome {
     hero: asList(raw.hero, parseHeroEntry),
     top_views: parseItems(raw.top_views),
     section_new: { items: parseItems(asRecord(raw.new).items) },
-    sections: asList(raw.sections, (value) => {
-      const section = asRecord(value)
-      return { id: asId(section.id), name: asText(section.name), items: parseItems(section.items) }
-    }),
+    sections: asList(raw.sections, parseItemGroup),
   }
 }
 
