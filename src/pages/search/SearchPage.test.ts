@@ -209,6 +209,25 @@ describe('SearchPage', () => {
     expect(searches().map((s) => s.body?.page)).toEqual([1, 2, 2])
   })
 
+  it('asks for the first page again when it failed, and shows it in place of the text before', async () => {
+    const wrapper = await open('/search/חנוכה')
+    lastSearch().reply(page(1, 2))
+    await settle()
+    await key(wrapper, 'שבתון')
+    await wait(300)
+    lastSearch().fail(500)
+    await settle()
+    await scrollTo(wrapper, 0)
+    expect(searches().map((s) => [s.body?.q, s.body?.page])).toEqual([
+      ['חנוכה', 1],
+      ['שבתון', 1],
+      ['שבתון', 1],
+    ])
+    lastSearch().reply(page(50, 3))
+    await settle()
+    expect(titles(wrapper)).toEqual(['כותרת 50', 'כותרת 51', 'כותרת 52'])
+  })
+
   it('cancel empties the field and shows the categories; the results need a new search', async () => {
     const wrapper = await open('/search/חנוכה')
     lastSearch().reply(page(1, 2))

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createPager } from './resultsPager'
+import { createPager } from './pager'
 
 /** A pager whose requests wait until the test answers them. */
 function pagerWithRequests() {
@@ -8,7 +8,7 @@ function pagerWithRequests() {
   return { pager, asked, state: pager.state }
 }
 
-describe('the results pager', () => {
+describe('the pager', () => {
   it('shows the first page and asks no further once a page comes back empty', () => {
     const { pager, asked, state } = pagerWithRequests()
     pager.loadNext()
