@@ -107,14 +107,14 @@ export function writerResultsRequest(id: string, page: number): ApiRequest {
 }
 
 /** A category page asks for more only after a full page. */
-export function categoryHasMore(received: number): boolean {
-  return received >= PAGE_SIZE
+export function categoryEnds(received: number): boolean {
+  return received < PAGE_SIZE
 }
 
 /**
  * The writer page asks for more while the server's total reaches what it holds; the
  * page after the last comes back empty and ends the paging.
  */
-export function writerHasMore(numResults: number, held: number, stopLoading: boolean): boolean {
-  return !stopLoading && numResults >= held
+export function writerEnds(numResults: number, received: number, held: number): boolean {
+  return received === 0 || numResults < held
 }

@@ -30,9 +30,12 @@ export interface Pager<T> {
   readonly state: PagerState<T>
   /** Asks for the next page, unless one is under way or the last has come. */
   loadNext(): void
-  /** From before page 1 again; what is shown stays until page 1 replaces it. */
-  reset(): void
-  /** A reset with the list emptied, and page 1 asked for at once. */
+  /**
+   * From before page 1 again, with the list emptied, or kept on screen until page 1
+   * replaces it.
+   */
+  reset(options?: { keepItems?: boolean }): void
+  /** A reset, and page 1 asked for at once. */
   restart(): void
 }
 
@@ -62,16 +65,16 @@ export function createPager<T>(
     })
   }
 
-  function reset() {
+  function reset({ keepItems = false } = {}) {
     generation += 1
     state.page = 0
     state.ended = false
     state.loading = false
+    if (!keepItems) state.items = []
   }
 
   function restart() {
     reset()
-    state.items = []
     loadNext()
   }
 

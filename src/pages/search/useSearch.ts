@@ -41,11 +41,11 @@ export function useSearch(initialText: string) {
   /** A new text (a key, a change, the form sent, the route): page 1 after the wait. */
   function start(): void {
     cancelPending()
-    pager.reset()
     if (!isSearchable(q_val.value)) {
-      pager.state.items = []
+      pager.reset()
       return
     }
+    pager.reset({ keepItems: true })
     cancelDelayed = timers.timeout(() => {
       cancelDelayed = null
       pager.loadNext()
@@ -55,7 +55,7 @@ export function useSearch(initialText: string) {
   /** The text as it stands, searched now (the page opened with a text). */
   function searchNow(): void {
     cancelPending()
-    pager.reset()
+    pager.reset({ keepItems: true })
     if (isSearchable(q_val.value)) pager.loadNext()
   }
 
