@@ -1,5 +1,5 @@
-import type { Router } from 'vue-router'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { watchOpeners } from '@/test/openers'
 import {
   classifyAddress,
   linkAddress,
@@ -8,22 +8,8 @@ import {
   openOutside,
   type AddressTarget,
 } from './address'
-import { setRouter } from './navigation'
-import { runtime } from './runtime'
 
-const push = vi.fn(() => Promise.resolve())
-const openBrowser = vi.fn()
-
-beforeEach(() => {
-  push.mockClear()
-  openBrowser.mockClear()
-  setRouter({ push } as unknown as Router)
-  runtime.openBrowser = openBrowser
-})
-
-afterEach(() => {
-  runtime.openBrowser = null
-})
+const { push, openBrowser } = watchOpeners()
 
 const app = (path: string): AddressTarget => ({ kind: 'app', path })
 const outside = (address: string): AddressTarget => ({ kind: 'outside', address })

@@ -3,10 +3,8 @@
 // the sanitiser is checked in jsdom.
 import DOMPurify from 'dompurify'
 import { createApp, h, nextTick, ref, withDirectives, type Ref } from 'vue'
-import type { Router } from 'vue-router'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setRouter } from './navigation'
-import { runtime } from './runtime'
+import { describe, expect, it, vi } from 'vitest'
+import { watchOpeners } from '@/test/openers'
 import { sanitizeHtml, vSafeHtml } from './sanitize'
 
 /** The sanitised markup, parsed back, for asserting on elements rather than on spelling. */
@@ -97,18 +95,7 @@ describe('sanitizeHtml', () => {
 })
 
 describe('v-safe-html', () => {
-  const push = vi.fn(() => Promise.resolve())
-  const openBrowser = vi.fn()
-
-  beforeEach(() => {
-    push.mockClear()
-    openBrowser.mockClear()
-    setRouter({ push } as unknown as Router)
-    runtime.openBrowser = openBrowser
-  })
-  afterEach(() => {
-    runtime.openBrowser = null
-  })
+  const { push, openBrowser } = watchOpeners()
 
   function draw(html: Ref<string>, onClick?: (event: MouseEvent) => void) {
     const host = document.createElement('div')

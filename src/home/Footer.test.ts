@@ -7,6 +7,7 @@ import { parseGeneral } from '@/core/general'
 import Footer from './Footer.vue'
 import { SIGN_UP_FAILED, SIGNED_UP } from './newsletter'
 import { holdNext, requested, type Reply } from '@/test/fetch'
+import { clickSubmit } from '@/test/forms'
 import { createKit } from '@/test/mount'
 import { settle } from '@/test/settle'
 
@@ -40,9 +41,7 @@ async function openFooter(replies: Reply[] = []) {
 
 async function submit(wrapper: Awaited<ReturnType<typeof openFooter>>['wrapper'], email: string) {
   await wrapper.find('input[type="email"]').setValue(email)
-  // A click on the button, so the browser's own check of the field runs first.
-  ;(wrapper.find('button[type="submit"]').element as HTMLButtonElement).click()
-  await settle()
+  await clickSubmit(wrapper)
 }
 
 describe('newsletter form', () => {

@@ -1,10 +1,11 @@
-import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { messages } from '@/core/messages'
 import { useAppState } from '@/core/state'
 import AddFaq from './AddFaq.vue'
 import { ASK_SENT } from './askForm'
 import { type Reply, requested, sentBody } from '@/test/fetch'
+import { clickSubmit } from '@/test/forms'
 import { createKit } from '@/test/mount'
 
 enableAutoUnmount(afterEach)
@@ -20,12 +21,6 @@ async function fillRequired(w: VueWrapper) {
   await w.find('[name="asker_name"]').setValue('רות כהן')
   await w.find('[name="asker_email"]').setValue('ruth@example.co.il')
   await w.find('[name="question"]').setValue('האם מותר לבשל ביום טוב לשבת?')
-}
-
-/** A click on the button, so the browser's own check of the fields runs first. */
-async function send(w: VueWrapper) {
-  ;(w.find('button[type="submit"]').element as HTMLButtonElement).click()
-  await flushPromises()
 }
 
 describe('ask form', () => {
@@ -48,7 +43,7 @@ describe('ask form', () => {
     await fillRequired(wrapper)
     await wrapper.find('[name="title"]').setValue('בישול ביום טוב')
     await wrapper.find('[name="asker_phone"]').setValue('0521234567')
-    await send(wrapper)
+    await clickSubmit(wrapper)
     expect(requested(kit.fetch)).toEqual(['/api_vue/faq/ask'])
     expect(sentBody(kit.fetch, 0)).toEqual({
       asker_name: 'רות כהן',
@@ -73,7 +68,7 @@ describe('ask form', () => {
     const { kit, wrapper } = await openForm()
     await fillRequired(wrapper)
     await wrapper.find('[name="asker_phone"]').setValue(phone)
-    await send(wrapper)
+    await clickSubmit(wrapper)
     expect(kit.fetch).toHaveBeenCalledTimes(sends ? 1 : 0)
   })
 
@@ -86,7 +81,7 @@ describe('ask form', () => {
     const { kit, wrapper } = await openForm()
     await fillRequired(wrapper)
     await wrapper.find(`[name="${field}"]`).setValue(value)
-    await send(wrapper)
+    await clickSubmit(wrapper)
     expect(kit.fetch).not.toHaveBeenCalled()
   })
 
@@ -99,7 +94,7 @@ describe('ask form', () => {
     await callBack.setValue(true)
     await callBack.setValue(false)
     await publish.setValue(true)
-    await send(wrapper)
+    await clickSubmit(wrapper)
     expect(sentBody(kit.fetch, 0)).toMatchObject({ is_call_back: false, is_allow_publish: true })
   })
 
@@ -109,11 +104,11 @@ describe('ask form', () => {
       { body: { data: {} } },
     ])
     await fillRequired(wrapper)
-    await send(wrapper)
+    await clickSubmit(wrapper)
     expect(messages.alert).toBeNull()
     expect(wrapper.emitted('finish')).toBeUndefined()
     expect((wrapper.find('[name="asker_name"]').element as HTMLInputElement).value).toBe('רות כהן')
-    await send(wrapper)
+    await clickSubmit(wrapper)
     expect(kit.fetch).toHaveBeenCalledTimes(2)
     expect(messages.alert).toBe(ASK_SENT)
   })

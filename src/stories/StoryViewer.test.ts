@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Router } from 'vue-router'
 import { threeStories } from '@/test/fixtures'
 import { pointer } from '@/test/pointer'
+import { storyTicks } from '@/test/storyClock'
 import { Blank, memoryRouter } from '@/test/router'
 import StoryViewer from './StoryViewer.vue'
 
@@ -29,7 +30,6 @@ async function open(id: number) {
   await vi.advanceTimersByTimeAsync(0)
 }
 
-const ticks = (n: number) => vi.advanceTimersByTimeAsync(n * 100)
 /** The story panel on screen. */
 const onScreen = () => wrapper.get('section[aria-hidden="false"]')
 const fills = () =>
@@ -66,12 +66,12 @@ describe('StoryViewer', () => {
 
   it('goes back from the first item into the previous story at its last item, from 0', async () => {
     await open(2)
-    await ticks(10)
+    await storyTicks(10)
     await tap('הקודם')
     await vi.advanceTimersByTimeAsync(0)
     expect(onScreen().attributes('aria-label')).toBe('בוקר')
     expect(fills()).toEqual([100, 0])
-    await ticks(5)
+    await storyTicks(5)
     expect(fills()).toEqual([100, 10])
     expect(wrapper.emitted('close')).toBeUndefined()
   })
@@ -79,7 +79,7 @@ describe('StoryViewer', () => {
   it('moves on to the next story after the last item', async () => {
     await open(1)
     await tap('הבא')
-    await ticks(50)
+    await storyTicks(50)
     expect(onScreen().attributes('aria-label')).toBe('פרשה')
     expect(fills()).toEqual([0, 0, 0])
   })
@@ -98,18 +98,18 @@ describe('StoryViewer', () => {
   it('pauses while a finger holds for 300 ms and resumes from the same point', async () => {
     await open(2)
     const box = wrapper.get('[role="dialog"]').element
-    await ticks(10)
+    await storyTicks(10)
     pointer(box, 'pointerdown')
     await vi.advanceTimersByTimeAsync(299)
-    await ticks(1)
+    await storyTicks(1)
     const held = fills()[0]!
-    await ticks(20)
+    await storyTicks(20)
     expect(fills()[0]).toBe(held)
 
     pointer(window, 'pointerup')
     // The lift does not count as a tap on the item below.
     await onScreen().get('button[aria-label="הבא"]').trigger('click')
-    await ticks(5)
+    await storyTicks(5)
     expect(fills()).toEqual([held + 10, 0, 0])
   })
 

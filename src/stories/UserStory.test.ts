@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { storyItem } from '@/test/fixtures'
+import { storyTicks } from '@/test/storyClock'
 import type { StoryItem, StoryRecord } from '@/core/storyRecord'
 import UserStory, { type StoryHandle } from './UserStory.vue'
 
@@ -18,8 +19,6 @@ function mountStory(items: StoryItem[], active = true) {
   return { wrapper, fills, handle: () => handle! }
 }
 
-const ticks = (n: number) => vi.advanceTimersByTimeAsync(n * 100)
-
 describe('UserStory timing', () => {
   it.each([
     ['duration 10', 100, { duration: 10 }],
@@ -28,16 +27,16 @@ describe('UserStory timing', () => {
     ['no duration', 50, { duration: Number.NaN }],
   ])('%s fills its segment in %i ticks', async (_, expected, extra) => {
     const { fills } = mountStory([storyItem('one', extra), storyItem('two')])
-    await ticks(expected - 1)
+    await storyTicks(expected - 1)
     expect(fills()[0]).toBeLessThan(100)
     expect(fills()[1]).toBe(0)
-    await ticks(1)
+    await storyTicks(1)
     expect(fills()).toEqual([100, 0])
   })
 
   it('raises "next" after its last item and "prev" before its first', async () => {
     const { wrapper, handle } = mountStory([storyItem('one')])
-    await ticks(50)
+    await storyTicks(50)
     expect(wrapper.emitted('next')).toHaveLength(1)
     handle().previousItem()
     expect(wrapper.emitted('prev')).toHaveLength(1)
@@ -49,29 +48,29 @@ describe('UserStory timing', () => {
       storyItem('two'),
       storyItem('three'),
     ])
-    await ticks(10)
+    await storyTicks(10)
     handle().nextItem()
-    await ticks(8)
+    await storyTicks(8)
     expect(fills()).toEqual([100, 16, 0])
 
     await wrapper.setProps({ active: false })
     handle().startTimer()
-    await ticks(30)
+    await storyTicks(30)
     expect(fills()).toEqual([100, 16, 0])
 
     // Back on screen it plays the same item again from its start.
     await wrapper.setProps({ active: true })
-    await ticks(5)
+    await storyTicks(5)
     expect(fills()).toEqual([100, 10, 0])
   })
 
   it('starting again keeps the progress reached', async () => {
     const { fills, handle } = mountStory([storyItem('one'), storyItem('two')])
-    await ticks(10)
+    await storyTicks(10)
     handle().stopTimer()
-    await ticks(10)
+    await storyTicks(10)
     handle().startTimer()
-    await ticks(5)
+    await storyTicks(5)
     expect(fills()[0]).toBe(30)
   })
 })
@@ -88,11 +87,11 @@ describe('UserStory video items', () => {
     const { wrapper, fills } = mountStory([storyItem('clip', { type: 'video', duration: 4 })])
     const video = wrapper.get('video')
     const media = fakeMedia(video.element)
-    await ticks(10)
+    await storyTicks(10)
     expect(fills()).toEqual([0])
     media.loaded()
     await video.trigger('loadeddata')
-    await ticks(10)
+    await storyTicks(10)
     expect(fills()).toEqual([25])
     expect(media.play).toHaveBeenCalled()
   })
@@ -106,12 +105,12 @@ describe('UserStory video items', () => {
     const media = fakeMedia(video.element)
     media.loaded()
     await video.trigger('loadeddata')
-    await ticks(10)
+    await storyTicks(10)
     expect(fills()).toEqual([0])
     expect(media.play).not.toHaveBeenCalled()
 
     await wrapper.setProps({ active: true })
-    await ticks(10)
+    await storyTicks(10)
     expect(media.play).toHaveBeenCalled()
     expect(fills()).toEqual([25])
   })
