@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { expect, test } from './support/test'
+import { bannerOverlay, expect, menuButton, sideMenu, test } from './support/test'
 
 // The frame, the home page and the layers over them, checked by axe against WCAG 2.1
 // A and AA. Serious and critical findings fail; the host page's fixed zoom is the
@@ -30,7 +30,7 @@ test.beforeEach(async ({ page }) => {
 
 test('the banner overlay over the app', async ({ page }) => {
   await page.goto('/index.html')
-  await expect(page.getByRole('dialog', { name: 'פרסומת' }).locator('img')).toBeVisible()
+  await expect(bannerOverlay(page).locator('img')).toBeVisible()
   await expectNoSeriousViolations(page, 'banner overlay')
 })
 
@@ -54,8 +54,8 @@ test.describe('without banners', () => {
     await expectNoSeriousViolations(page, 'alert')
     await page.getByRole('button', { name: 'אוקי' }).tap()
 
-    await page.getByRole('button', { name: 'תפריט', exact: true }).tap()
-    await expect(page.getByRole('navigation', { name: 'תפריט ראשי' })).toBeVisible()
+    await menuButton(page).tap()
+    await expect(sideMenu(page)).toBeVisible()
     await expectNoSeriousViolations(page, 'side menu')
   })
 

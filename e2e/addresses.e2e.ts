@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test'
-import { deviceCalls, expect, test } from './support/test'
+import {
+  bannerOverlay,
+  deviceCalls,
+  expect,
+  menuButton,
+  openApp,
+  sideMenu,
+  test,
+} from './support/test'
 
 // Addresses a hostile server might send. Each would set `window.__trap` if it ran in
 // the app's page; `data:` would take the app away to a page of its own.
@@ -28,11 +36,11 @@ async function editReply(page: Page, path: string, edit: (data: Data) => unknown
   })
 }
 
-async function openApp(page: Page, path = '/index.html') {
+/** Opens the app; gives the addresses of the windows it opens from then on. */
+async function openWatched(page: Page, path = '/index.html') {
   const popups: string[] = []
   page.on('popup', (popup) => popups.push(popup.url()))
-  await page.goto(path)
-  await expect(page.getByRole('progressbar', { name: 'טוען' })).toBeHidden()
+  await openApp(page, path)
   return popups
 }
 
@@ -62,7 +70,7 @@ test('footer menu links that the address rule refuses open nothing', async ({
       },
     ],
   }))
-  const popups = await openApp(page)
+  const popups = await openWatched(page)
   const footer = page.locator('footer.home-footer')
   await footer.getByRole('button', { name: 'קישורים' }).tap()
   for (const id of HOSTILE.keys()) await footer.getByText(`קישור ${id}`, { exact: true }).tap()
@@ -89,9 +97,9 @@ test('side menu entries that the address rule refuses open nothing', async ({
       { id: 100 + id, name: `חיצוני ${id}`, link, target: '_blank' },
     ]),
   }))
-  const popups = await openApp(page)
-  await page.getByRole('button', { name: 'תפריט', exact: true }).tap()
-  const menu = page.getByRole('navigation', { name: 'תפריט ראשי' })
+  const popups = await openWatched(page)
+  await menuButton(page).tap()
+  const menu = sideMenu(page)
   for (const id of HOSTILE.keys()) {
     await menu.getByRole('button', { name: `פנימי ${id}` }).tap()
     await menu.getByRole('button', { name: `חיצוני ${id}` }).tap()
@@ -125,8 +133,8 @@ test.describe('banners', () => {
     }))
     for (const address of HOSTILE) {
       url = address
-      const popups = await openApp(page)
-      const overlay = page.getByRole('dialog', { name: 'פרסומת' })
+      const popups = await openWatched(page)
+      const overlay = bannerOverlay(page)
       await overlay.getByRole('img', { name: 'פרסומת עוינת' }).tap()
       await expectUntouched(page, popups, /\/index\.html$/)
       await overlay.getByRole('button', { name: 'סגירה' }).tap()
@@ -144,7 +152,7 @@ test('push links that the address rule refuses are dropped, click and all', asyn
   page.on('request', (request) => {
     if (request.url().endsWith('/add_click_to_push')) clicks.push(request.postData() ?? '')
   })
-  const popups = await openApp(page)
+  const popups = await openWatched(page)
   await expect.poll(() => deviceCalls(page, 'messaging.onBackgroundMessage')).toHaveLength(1)
   const push = (data: object) =>
     page.evaluate(
@@ -179,7 +187,7 @@ test('links inside a flash are taken over by the app and refused ones open nothi
       },
     ],
   }))
-  const popups = await openApp(page, '/chat')
+  const popups = await openWatched(page, '/chat')
   const flash = page.locator('.message-area').getByRole('listitem')
   await expect(flash).toHaveCount(1)
   for (const id of HOSTILE.keys()) await flash.getByText(`קישור ${id}`, { exact: true }).tap()

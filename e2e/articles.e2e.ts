@@ -1,17 +1,6 @@
 import { randomUUID } from 'node:crypto'
-import type { Page, Request } from '@playwright/test'
-import { deviceCalls, expect, test, testRoute } from './support/test'
-
-const actionOf = (request: Request) => new URL(request.url()).pathname.replace('/api_vue/', '')
-
-/** Every site API request the page makes from now on, by action. */
-function recordCalls(page: Page) {
-  const calls: Request[] = []
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname.startsWith('/api_vue/')) calls.push(request)
-  })
-  return (action: string) => calls.filter((request) => actionOf(request) === action)
-}
+import type { Page } from '@playwright/test'
+import { deviceCalls, expect, recordSiteCalls, test, testRoute } from './support/test'
 
 /** Scrolls the page's slide panel to its end, as a finger would. */
 async function scrollToEnd(page: Page, slide: number) {
@@ -26,7 +15,7 @@ test.use({ banners: false })
 test('an article opened from the home page reads, sizes its text and takes a comment', async ({
   page,
 }) => {
-  const calls = recordCalls(page)
+  const calls = recordSiteCalls(page)
   await page.goto('/index.html')
   await page.locator('.widgets-head .item-card').first().click()
   await expect(page).toHaveURL(/\/article\/2001$/)
@@ -130,7 +119,7 @@ test('a further article opens in the same page, and three body videos become pla
 test('a category pages to its end as it scrolls, and keeps its list behind an article', async ({
   page,
 }) => {
-  const calls = recordCalls(page)
+  const calls = recordSiteCalls(page)
   await page.goto('/magazine/category/1')
   const category = page.locator('.magazine-category-page')
   await expect(category.getByRole('heading', { level: 1 })).toHaveText('חדשות')

@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test'
-import { deviceCalls, expect, goTo, test } from './support/test'
+import { bannerOverlay, deviceCalls, expect, goTo, test } from './support/test'
 
-const overlay = (page: Page) => page.getByRole('dialog', { name: 'פרסומת' })
-const overlayBanner = (page: Page) => overlay(page).getByRole('link', { name: 'פרסומת' })
+const overlayBanner = (page: Page) => bannerOverlay(page).getByRole('link', { name: 'פרסומת' })
 const footerBanner = (page: Page) =>
   page.locator('.sticky-footer').getByRole('link', { name: 'פרסומת' })
 
@@ -52,7 +51,7 @@ test('a tap on the full-screen banner opens its address in the phone browser and
   await expect
     .poll(() => deviceCalls(page, 'InAppBrowser.open'))
     .toEqual([{ name: 'InAppBrowser.open', args: [shown!.url, '_system'] }])
-  await expect(overlay(page)).toBeVisible()
+  await expect(bannerOverlay(page)).toBeVisible()
   expect(new URL(page.url()).pathname).toBe('/index.html')
 
   // The footer's strip has its own banner, drawn at the width of the screen.
@@ -65,7 +64,7 @@ test('the overlay shown again picks another banner', async ({ page }) => {
   await page.goto('/index.html')
   await expect(overlayBanner(page)).toBeVisible()
   const first = await bannerShown(page, overlayBanner(page), 'old_mbl_screen')
-  await overlay(page).getByRole('button', { name: 'סגירה' }).tap()
+  await bannerOverlay(page).getByRole('button', { name: 'סגירה' }).tap()
   await fivePageViews(page)
   await expect(overlayBanner(page)).toBeVisible()
   const second = await bannerShown(page, overlayBanner(page), 'old_mbl_screen')
@@ -81,12 +80,12 @@ test('without a catalogue no banner shows and the overlay waits for the fifth pa
   await page.goto('/index.html')
   expect((await answered).status()).toBe(500)
   await expect(page.locator('.sticky-footer')).toBeVisible()
-  await expect(overlay(page)).toBeHidden()
+  await expect(bannerOverlay(page)).toBeHidden()
   await expect(footerBanner(page)).toHaveCount(0)
 
   await fivePageViews(page)
-  await expect(overlay(page)).toBeVisible()
-  await expect(overlay(page).getByRole('button', { name: 'סגירה' })).toBeVisible()
+  await expect(bannerOverlay(page)).toBeVisible()
+  await expect(bannerOverlay(page).getByRole('button', { name: 'סגירה' })).toBeVisible()
   await expect(overlayBanner(page)).toHaveCount(0)
 })
 
@@ -97,7 +96,7 @@ test.describe('on a wide screen', () => {
     page,
   }) => {
     await page.goto('/index.html')
-    await overlay(page).getByRole('button', { name: 'סגירה' }).tap()
+    await bannerOverlay(page).getByRole('button', { name: 'סגירה' }).tap()
     const picture = footerBanner(page).locator('img')
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(720)
     const box = (await picture.boundingBox())!

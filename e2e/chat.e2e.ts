@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from './support/test'
+import { bannerOverlay, expect, test } from './support/test'
 
 test.use({ banners: false })
 
@@ -104,7 +104,7 @@ test.describe('with a footer banner', () => {
 
   test('the message area ends above the footer bar and its banner', async ({ page }) => {
     await page.goto('/chat')
-    await page.getByRole('dialog', { name: 'פרסומת' }).getByRole('button', { name: 'סגירה' }).tap()
+    await bannerOverlay(page).getByRole('button', { name: 'סגירה' }).tap()
     const footerBanner = page.locator('.sticky-footer .banner img')
     await expect(footerBanner).toBeVisible()
     // The stack shrinks once the footer measured its banner.

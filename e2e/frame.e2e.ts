@@ -1,15 +1,15 @@
-import type { Page } from '@playwright/test'
-import { deviceCalls, expect, goTo, test, testRoute } from './support/test'
-
-const loader = (page: Page) => page.getByRole('progressbar', { name: 'טוען' })
-const menuButton = (page: Page) => page.getByRole('button', { name: 'תפריט', exact: true })
-const sideMenu = (page: Page) => page.getByRole('navigation', { name: 'תפריט ראשי' })
-const overlay = (page: Page) => page.getByRole('dialog', { name: 'פרסומת' })
-
-async function openApp(page: Page, path = '/index.html') {
-  await page.goto(path)
-  await expect(loader(page)).toBeHidden()
-}
+import {
+  bannerOverlay,
+  deviceCalls,
+  expect,
+  goTo,
+  loader,
+  menuButton,
+  openApp,
+  sideMenu,
+  test,
+  testRoute,
+} from './support/test'
 
 // No full-screen banner over the frame, but where a test is about the banner overlay.
 test.use({ banners: false })
@@ -93,13 +93,13 @@ for (const menuOpen of [false, true]) {
       await menuButton(page).tap()
       await expect(sideMenu(page)).toBeVisible()
     }
-    await expect(overlay(page)).toBeHidden()
+    await expect(bannerOverlay(page)).toBeHidden()
     await page.getByRole('button', { name: 'דף הבית' }).tap()
     await expect(page).toHaveURL(/\/$/)
     await expect(page.locator('.sticky-footer [aria-current="page"]')).toHaveAccessibleName(
       'דף הבית',
     )
-    await expect(overlay(page)).toBeVisible()
+    await expect(bannerOverlay(page)).toBeVisible()
     await expect(sideMenu(page)).toBeHidden()
   })
 }
@@ -112,16 +112,16 @@ test.describe('with banners', () => {
   }) => {
     await openApp(page)
     // The catalogue's arrival shows the overlay once at start.
-    await expect(overlay(page)).toBeVisible()
-    await overlay(page).getByRole('button', { name: 'סגירה' }).click()
-    await expect(overlay(page)).toBeHidden()
+    await expect(bannerOverlay(page)).toBeVisible()
+    await bannerOverlay(page).getByRole('button', { name: 'סגירה' }).click()
+    await expect(bannerOverlay(page)).toBeHidden()
     const paths = ['/faq', '/vod', '/search', '/vod?category=2', '/faq']
     for (const [i, path] of paths.entries()) {
       await goTo(page, path)
-      if (i < 4) await expect(overlay(page)).toBeHidden()
+      if (i < 4) await expect(bannerOverlay(page)).toBeHidden()
     }
-    await expect(overlay(page)).toBeVisible()
-    await expect(overlay(page).locator('img')).toHaveCount(1)
+    await expect(bannerOverlay(page)).toBeVisible()
+    await expect(bannerOverlay(page).locator('img')).toHaveCount(1)
   })
 })
 

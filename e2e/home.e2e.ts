@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto'
 import type { Page, Request } from '@playwright/test'
-import { expect, test, testRoute, touchDrag } from './support/test'
+import { expect, isSiteCall, test, testRoute, touchDrag } from './support/test'
 
-const isHomeCall = (request: Request) => new URL(request.url()).pathname === '/api_vue/homepage'
+const isHomeCall = (request: Request) => isSiteCall(request, 'homepage')
 
 // No start-up banner overlay over the home page.
 test.use({ banners: false })
@@ -41,6 +41,22 @@ const scrollTop = (page: Page) =>
 /** A one-finger drag straight down. */
 const pullDown = (page: Page, distance: number, between?: (moved: number) => Promise<void>) =>
   touchDrag(page, { x: 200, y: 250 }, { x: 200, y: 250 + distance }, { steps: 20, between })
+
+/** The pieces of the home page, in page order. */
+const PAGE_ORDER = [
+  'stories',
+  'widgets-head',
+  'shorts-strip',
+  'widgets-chat',
+  'widgets-vod',
+  'widgets-top-items',
+  'widgets-opinions',
+  'widget-section-strip',
+  'widget-section-strip',
+  'widget-section-strip',
+  'widget-section-strip',
+  'home-footer',
+]
 
 test('the home page shows all its widgets in order', async ({ page }) => {
   await openHome(page)
@@ -92,20 +108,7 @@ test('the home page shows all its widgets in order', async ({ page }) => {
   const order = await page.evaluate(() =>
     [...document.querySelectorAll('.home-content > *')].map((el) => el.className.split(' ')[0]),
   )
-  expect(order.filter((c) => c !== 'pull-indicator')).toEqual([
-    'stories',
-    'widgets-head',
-    'shorts-strip',
-    'widgets-chat',
-    'widgets-vod',
-    'widgets-top-items',
-    'widgets-opinions',
-    'widget-section-strip',
-    'widget-section-strip',
-    'widget-section-strip',
-    'widget-section-strip',
-    'home-footer',
-  ])
+  expect(order.filter((c) => c !== 'pull-indicator')).toEqual(PAGE_ORDER)
 
   await head.locator('.item-card').first().tap()
   await expect(page).toHaveURL(/\/article\/2001$/)
@@ -174,21 +177,6 @@ interface LayoutShift {
   value: number
   hadRecentInput: boolean
 }
-
-const PAGE_ORDER = [
-  'stories',
-  'widgets-head',
-  'shorts-strip',
-  'widgets-chat',
-  'widgets-vod',
-  'widgets-top-items',
-  'widgets-opinions',
-  'widget-section-strip',
-  'widget-section-strip',
-  'widget-section-strip',
-  'widget-section-strip',
-  'home-footer',
-]
 
 test('the first screen comes with the reply, the widgets below one frame after another, and nothing moves', async ({
   page,

@@ -1,9 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, test } from './support/test'
+import { bannerOverlay, expect, menuButton, sideMenu, test } from './support/test'
 
-const overlay = (page: Page) => page.getByRole('dialog', { name: 'פרסומת' })
-const sideMenu = (page: Page) => page.getByRole('navigation', { name: 'תפריט ראשי' })
-const menuButton = (page: Page) => page.getByRole('button', { name: 'תפריט', exact: true })
 const contentArea = (page: Page) => page.locator('.content-area')
 const footerBar = (page: Page) => page.locator('.sticky-footer')
 
@@ -24,16 +21,16 @@ test('the banner overlay takes focus, keeps Tab inside, covers the app and close
   page,
 }) => {
   await page.goto('/index.html')
-  await expect(overlay(page)).toBeVisible()
-  await expect(overlay(page).getByRole('button', { name: 'סגירה' })).toBeFocused()
+  await expect(bannerOverlay(page)).toBeVisible()
+  await expect(bannerOverlay(page).getByRole('button', { name: 'סגירה' })).toBeFocused()
   await expect(contentArea(page)).toHaveAttribute('inert')
   await expect(footerBar(page)).toHaveAttribute('inert')
 
-  await expectTabStaysIn(page, overlay(page), 'Tab')
-  await expectTabStaysIn(page, overlay(page), 'Shift+Tab')
+  await expectTabStaysIn(page, bannerOverlay(page), 'Tab')
+  await expectTabStaysIn(page, bannerOverlay(page), 'Shift+Tab')
 
   await page.keyboard.press('Escape')
-  await expect(overlay(page)).toBeHidden()
+  await expect(bannerOverlay(page)).toBeHidden()
   await expect(contentArea(page)).not.toHaveAttribute('inert')
   await expect(footerBar(page)).not.toHaveAttribute('inert')
 })

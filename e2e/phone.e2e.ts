@@ -3,6 +3,7 @@
 // that side is what the plugins' native code would be asked to do.
 import type { Page } from '@playwright/test'
 import { APP_ORIGIN, expect, nativeCalls, sendNative, test } from './support/phone'
+import { isSiteCall } from './support/siteCalls'
 
 const call = (service: string, action: string, args: unknown[] = []) => ({ service, action, args })
 
@@ -67,7 +68,7 @@ test('the kosher edition is told by the package name that the plugin answers', a
   page,
   openPhone,
 }) => {
-  const general = page.waitForRequest((request) => request.url().endsWith('/api_vue/general'))
+  const general = page.waitForRequest((request) => isSiteCall(request, 'general'))
   await openPhone('/index.html', {
     answers: { 'AppVersion.getPackageName': { value: 'com.korvane.nirvelo2' } },
   })

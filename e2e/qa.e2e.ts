@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test, testRoute, touchDrag } from './support/test'
+import { expect, isSiteCall, test, testRoute, touchDrag } from './support/test'
 
 // No full-screen banner over the pages.
 test.use({ banners: false })
@@ -25,7 +25,7 @@ test('a question asked through the sheet is stored as the reader left the form',
 
   // Nine digits: the browser holds the form back and points at the field.
   const asks: string[] = []
-  page.on('request', (r) => r.url().endsWith('/api_vue/faq/ask') && asks.push(r.url()))
+  page.on('request', (r) => isSiteCall(r, 'faq/ask') && asks.push(r.url()))
   const phone = sheet.getByLabel('טלפון')
   await phone.fill('052123456')
   await sheet.getByRole('button', { name: 'שלח שאלה' }).tap()
@@ -111,7 +111,7 @@ test('a question opened from the questions home shows at once and records a view
   page,
 }) => {
   const gets: string[] = []
-  page.on('request', (r) => r.url().includes('/api_vue/faq/get') && gets.push(r.url()))
+  page.on('request', (r) => isSiteCall(r, 'faq/get') && gets.push(r.url()))
 
   await open(page, '/faq')
   await page.locator('.faq-entry').filter({ hasText: 'Wi-Fi' }).tap()

@@ -1,10 +1,10 @@
 import type { Page, Request } from '@playwright/test'
-import { expect, test } from './support/test'
+import { expect, isSiteCall, loader, test } from './support/test'
 
 test.use({ banners: false })
 
 const T0 = new Date('2026-03-12T09:00:00+02:00')
-const isGeneral = (request: Request) => new URL(request.url()).pathname === '/api_vue/general'
+const isGeneral = (request: Request) => isSiteCall(request, 'general')
 
 /** The app's clock stands still from the start; the test moves it. */
 async function pausedClock(page: Page) {
@@ -95,8 +95,7 @@ test('a "general" that never answers is given up after 15 s and asked again', as
   await expect.poll(() => general.sent.length).toBe(1)
 
   await page.clock.runFor(14_900)
-  const loader = page.getByRole('progressbar', { name: 'טוען' })
-  await expect(loader).toBeVisible()
+  await expect(loader(page)).toBeVisible()
   expect(failed).toHaveLength(0)
 
   await page.clock.runFor(100)
@@ -108,7 +107,7 @@ test('a "general" that never answers is given up after 15 s and asked again', as
       return general.sent.length
     })
     .toBe(2)
-  await expect(loader).toBeHidden()
+  await expect(loader(page)).toBeHidden()
 })
 
 test('a slow flash poll is not overlapped: 12 flashes show once, not twice', async ({ page }) => {

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { expect, test } from './support/test'
+import { expect, isSiteCall, test } from './support/test'
 
 test.use({ banners: false })
 
@@ -11,7 +11,7 @@ const rows = (page: Page) => searchPage(page).locator('.result')
 function searchRequests(page: Page) {
   const sent: Array<Record<string, unknown>> = []
   page.on('request', (request: Request) => {
-    if (request.url().endsWith('/api_vue/search/results')) sent.push(request.postDataJSON())
+    if (isSiteCall(request, 'search/results')) sent.push(request.postDataJSON())
   })
   return sent
 }
@@ -33,8 +33,7 @@ test('search as a person types, open a result and come back to the same results'
   await expect(searchPage(page).locator('.categories')).toBeVisible()
   const answered = page.waitForResponse(
     (response) =>
-      response.url().endsWith('/api_vue/search/results') &&
-      response.request().postDataJSON().q === 'חנוכה',
+      isSiteCall(response, 'search/results') && response.request().postDataJSON().q === 'חנוכה',
   )
   await field(page).pressSequentially('וכה', { delay: 40 })
   await answered

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from './support/test'
+import { expect, isSiteCall, test } from './support/test'
 
 test.use({ banners: false })
 
@@ -9,7 +9,7 @@ const title = (page: Page) => slide2(page).locator('h1.title')
 test('the Shabbat times: an article and back, then a city and another city', async ({ page }) => {
   const views: unknown[] = []
   page.on('request', (request) => {
-    if (request.url().endsWith('/api_vue/articles/add_view')) views.push(request.postDataJSON())
+    if (isSiteCall(request, 'articles/add_view')) views.push(request.postDataJSON())
   })
   await page.goto('/shabbat')
   await expect(title(page)).toHaveText('זמני כניסת השבת')

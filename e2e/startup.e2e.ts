@@ -1,10 +1,19 @@
-import { deviceCalls, expect, test } from './support/test'
+import {
+  deviceCalls,
+  expect,
+  isSiteCall,
+  loader,
+  menuButton,
+  sideMenu,
+  siteAction,
+  test,
+} from './support/test'
 
 test('the loader gives way to the app once "general" answers', async ({ page, faults }) => {
   await faults.set('general', 'delay', { delayMs: 1500, times: 1 })
   await page.goto('/index.html')
-  await expect(page.getByRole('progressbar', { name: 'טוען' })).toBeVisible()
-  await expect(page.getByRole('progressbar', { name: 'טוען' })).toBeHidden({ timeout: 10_000 })
+  await expect(loader(page)).toBeVisible()
+  await expect(loader(page)).toBeHidden({ timeout: 10_000 })
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl')
 })
 
@@ -29,7 +38,7 @@ test('a push opened before "general" answers navigates only after it, click firs
     }),
   )
   // Still loading: nothing navigates and no click is recorded yet.
-  await expect(page.getByRole('progressbar', { name: 'טוען' })).toBeVisible()
+  await expect(loader(page)).toBeVisible()
   expect(page.url()).toContain('/index.html')
   await expect(page).toHaveURL(/\/article\/1101$/, { timeout: 10_000 })
   expect(clicks).toEqual([JSON.stringify({ push_id: 77 })])
@@ -41,7 +50,7 @@ for (const [packageName, kosher] of [
 ] as const) {
   test(`package name ${packageName} sends kosher: ${kosher}`, async ({ page, fakeDevice }) => {
     await fakeDevice({ packageName })
-    const general = page.waitForRequest((request) => request.url().endsWith('/api_vue/general'))
+    const general = page.waitForRequest((request) => isSiteCall(request, 'general'))
     await page.goto('/index.html')
     expect((await general).headers()['kosher']).toBe(kosher)
   })
@@ -52,8 +61,8 @@ test('a reply of "error" restarts the app, which then comes up again', async ({ 
   await page.addInitScript(() => localStorage.setItem('kept', 'yes'))
   const calls: string[] = []
   page.on('request', (request) => {
-    const action = /\/api_vue\/(general|homepage)$/.exec(request.url())?.[1]
-    if (action) calls.push(action)
+    const action = siteAction(request)
+    if (action === 'general' || action === 'homepage') calls.push(action)
   })
   await page.goto('/index.html')
   // The restart asks for "general" again and the home page then shows its content.
@@ -73,9 +82,8 @@ test.describe('a late package name', () => {
     await page.goto('/index.html')
     const newsletter = page.locator('footer.home-footer')
     await expect(newsletter).toBeAttached()
-    const menuButton = page.getByRole('button', { name: 'תפריט', exact: true })
-    const socials = page.getByRole('navigation', { name: 'תפריט ראשי' }).locator('.social')
-    await menuButton.tap()
+    const socials = sideMenu(page).locator('.social')
+    await menuButton(page).tap()
     await expect(socials).toHaveCount(5)
 
     await page.evaluate(() =>
@@ -88,7 +96,7 @@ test.describe('a late package name', () => {
       () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
     )
     await expect(socials).toHaveCount(5)
-    await menuButton.tap()
+    await menuButton(page).tap()
     await expect(newsletter).toBeAttached()
 
     // A home page built afterwards, once another page of its slide has replaced it.

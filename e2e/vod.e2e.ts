@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from '@playwright/test'
-import { expect, test } from './support/test'
+import { expect, isSiteCall, test } from './support/test'
 
 /** The video panel, and the video that plays in it. */
 const panel = (page: Page) => page.getByRole('region', { name: 'וידאו', exact: true })
@@ -205,7 +205,7 @@ test.describe('with no start-up banner', () => {
   }) => {
     const pages: number[] = []
     page.on('request', (request) => {
-      if (request.url().endsWith('/api_vue/vod/results'))
+      if (isSiteCall(request, 'vod/results'))
         pages.push((request.postDataJSON() as { page: number }).page)
     })
     await page.goto('/vod/lecturer/2')

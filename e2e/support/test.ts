@@ -5,7 +5,9 @@ import type { FaultMode } from '../../server/faults'
 import { SCOPE_COOKIE } from '../../server/scope'
 import { installFakeDeviceLayer, type FakeDeviceOptions } from '../../src/core/device/fake'
 
+export { bannerOverlay, loader, menuButton, openApp, sideMenu } from './frame'
 export { goTo } from './navigation'
+export { isSiteCall, recordSiteCalls, siteAction } from './siteCalls'
 export { touchDrag, type Point } from './touch'
 
 export interface FaultSwitch {
