@@ -232,6 +232,14 @@ export function useModalLayer(
   onScopeDispose(release)
 }
 
+/**
+ * Where a layer that its host draws is moved to: the frame's outer element, so that it
+ * covers the whole frame whoever hosts it, or the page's body where there is no frame.
+ */
+export function layerTarget(): string {
+  return document.getElementById('frame') ? '#frame' : 'body'
+}
+
 /** Open layers, for tests. */
 export function openLayerCount(): number {
   return layers.length
