@@ -41,6 +41,36 @@ const APP_PATHS: RouteRecordRaw[] = [
   { path: '/:rest(.*)*', component: Blank, meta: { slide: 1, footer: true } },
 ]
 
+/** A fresh shared state and a router in memory at `path`, with the app's settings as they start. */
+export async function freshApp(
+  routes: RouteRecordRaw[],
+  path: string,
+): Promise<{ pinia: Pinia; router: Router }> {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const router = memoryRouter(routes)
+  await router.push(path)
+  setApiBase('/api_vue/')
+  resetMessages()
+  runtime.isKosher.value = undefined
+  return { pinia, router }
+}
+
+/** Mounts a component over that state and router, with the sanitising directive and the skeleton. */
+export function mountIn(
+  app: { pinia: Pinia; router: Router },
+  component: Component,
+  options: MountOptions = {},
+): VueWrapper {
+  const global = {
+    plugins: [app.pinia, app.router],
+    directives: { 'safe-html': vSafeHtml },
+    components: { Skeleton },
+    ...options.global,
+  }
+  return mount(component as never, { ...options, global } as never) as VueWrapper
+}
+
 /**
  * Everything a screen needs, with `replies` as the answers of the server, at `path`
  * of the given route table.
@@ -50,30 +80,15 @@ export async function createKit(
   path = '/',
   routes: RouteRecordRaw[] = APP_PATHS,
 ): Promise<Kit> {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  const router = memoryRouter(routes)
-  await router.push(path)
-  setApiBase('/api_vue/')
-  resetMessages()
-  runtime.isKosher.value = undefined
+  const app = await freshApp(routes, path)
   const openBrowser = vi.fn()
   runtime.openBrowser = openBrowser
   const fetch = stubFetch(replies)
   return {
-    pinia,
-    router,
+    ...app,
     fetch,
     openBrowser,
-    mount: (component, options = {}) => {
-      const global = {
-        plugins: [pinia, router],
-        directives: { 'safe-html': vSafeHtml },
-        components: { Skeleton },
-        ...options.global,
-      }
-      return mount(component as never, { ...options, global } as never) as VueWrapper
-    },
+    mount: (component, options = {}) => mountIn(app, component, options),
   }
 }
 

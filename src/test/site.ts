@@ -1,17 +1,13 @@
 // A fake site API that answers by action and records every call, and a kit for the
 // pages that meet the app's item routes (article, video, question, the magazine
 // listings and search), mounted with a fresh shared state and a router in memory.
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import type { VueWrapper } from '@vue/test-utils'
+import type { Pinia } from 'pinia'
 import { vi } from 'vitest'
 import type { Component } from 'vue'
 import type { Router } from 'vue-router'
-import { setApiBase } from '@/core/api/client'
-import { resetMessages } from '@/core/messages'
-import { runtime } from '@/core/runtime'
-import { vSafeHtml } from '@/core/sanitize'
-import Skeleton from '@/ui/Skeleton.vue'
-import { memoryRouter, standIn } from './router'
+import { freshApp, mountIn } from './mount'
+import { standIn } from './router'
 
 export interface SiteCall {
   /** The path under the base, without its query ("category" for "category?id=5"). */
@@ -74,38 +70,23 @@ export interface PageKit {
 
 /** A page's kit at `path`; the short-video strip and banner slots are stubbed. */
 export async function createPageKit(path = '/'): Promise<PageKit> {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  const router = memoryRouter([
-    { path: '/', name: 'Home', component: standIn('home') },
-    { path: '/article/:id', name: 'article', component: standIn('article') },
-    { path: '/video/:id', name: 'video_item', component: standIn('video') },
-    { path: '/question/:id', component: standIn('question') },
-    { path: '/magazine/category/:id', component: standIn('category') },
-    { path: '/magazine/section/:id', component: standIn('section') },
-    { path: '/writer/:id', component: standIn('writer') },
-    { path: '/search/:q?', name: 'search', component: standIn('search') },
-    { path: '/:rest(.*)*', name: '404', component: standIn('404') },
-  ])
-  await router.push(path)
-  setApiBase('/api_vue/')
-  resetMessages()
-  runtime.isKosher.value = undefined
+  const app = await freshApp(
+    [
+      { path: '/', name: 'Home', component: standIn('home') },
+      { path: '/article/:id', name: 'article', component: standIn('article') },
+      { path: '/video/:id', name: 'video_item', component: standIn('video') },
+      { path: '/question/:id', component: standIn('question') },
+      { path: '/magazine/category/:id', component: standIn('category') },
+      { path: '/magazine/section/:id', component: standIn('section') },
+      { path: '/writer/:id', component: standIn('writer') },
+      { path: '/search/:q?', name: 'search', component: standIn('search') },
+      { path: '/:rest(.*)*', name: '404', component: standIn('404') },
+    ],
+    path,
+  )
   return {
-    pinia,
-    router,
+    ...app,
     mount: (component, options = {}) =>
-      mount(
-        component as never,
-        {
-          ...options,
-          global: {
-            plugins: [pinia, router],
-            directives: { 'safe-html': vSafeHtml },
-            components: { Skeleton },
-            stubs: { Shorts: true, Banner: true },
-          },
-        } as never,
-      ) as VueWrapper,
+      mountIn(app, component, { ...options, global: { stubs: { Shorts: true, Banner: true } } }),
   }
 }
