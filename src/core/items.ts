@@ -4,9 +4,11 @@ import {
   asLink,
   asList,
   asMedia,
+  asNamedList,
   asRecord,
   asText,
   isRecord,
+  type NamedList,
   type RawRecord,
 } from './parse'
 
@@ -70,13 +72,8 @@ export function parseItems(value: unknown): Item[] {
 }
 
 /** A named list of items: a tab of the home page's top items, a section of the video library. */
-export interface ItemGroup {
-  id: string | number
-  name: string
-  items: Item[]
-}
+export type ItemGroup = NamedList<Item>
 
 export function parseItemGroup(value: unknown): ItemGroup {
-  const raw = asRecord(value)
-  return { id: asId(raw.id), name: asText(raw.name), items: parseItems(raw.items) }
+  return asNamedList(value, parseItem)
 }

@@ -53,6 +53,18 @@ export function asList<T>(value: unknown, read: (raw: unknown) => T): T[] {
   return Array.isArray(value) ? value.map(read) : []
 }
 
+/** A list that replies carry under a name: the top items' tabs, a story and its items. */
+export interface NamedList<T> {
+  id: string | number
+  name: string
+  items: T[]
+}
+
+export function asNamedList<T>(value: unknown, read: (raw: unknown) => T): NamedList<T> {
+  const raw = asRecord(value)
+  return { id: asId(raw.id), name: asText(raw.name), items: asList(raw.items, read) }
+}
+
 /** The payload of a site API reply: its field `data`, or undefined for anything else. */
 export function dataOf(body: unknown): unknown {
   return isRecord(body) ? body.data : undefined

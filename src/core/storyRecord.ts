@@ -1,4 +1,4 @@
-import { asId, asLink, asList, asMedia, asNumber, asRecord, asText } from './parse'
+import { asLink, asMedia, asNamedList, asNumber, asRecord, asText, type NamedList } from './parse'
 
 export interface StoryItem {
   /** "article" (a picture) or "video"; any other type shows no media. */
@@ -12,11 +12,7 @@ export interface StoryItem {
   duration: number
 }
 
-export interface StoryRecord {
-  id: string | number
-  name: string
-  items: StoryItem[]
-}
+export type StoryRecord = NamedList<StoryItem>
 
 export function parseStoryItem(value: unknown): StoryItem {
   const raw = asRecord(value)
@@ -31,6 +27,5 @@ export function parseStoryItem(value: unknown): StoryItem {
 }
 
 export function parseStory(value: unknown): StoryRecord {
-  const raw = asRecord(value)
-  return { id: asId(raw.id), name: asText(raw.name), items: asList(raw.items, parseStoryItem) }
+  return asNamedList(value, parseStoryItem)
 }
