@@ -45,4 +45,23 @@ describe('the pager', () => {
     asked[2]!.reply([7])
     expect(state).toMatchObject({ items: [7], page: 1, loading: false })
   })
+
+  it("keeps the list through a reset until page 1 replaces it, and ends by the list's own rule", () => {
+    const asked: Array<(items: number[] | null) => void> = []
+    // Short pages end this list; `all` is the list with the page.
+    const pager = createPager<number>(
+      (_page, reply) => asked.push(reply),
+      (received, all) => received.length < 2 || all.length >= 4,
+    )
+    pager.loadNext()
+    asked[0]!([1, 2])
+    pager.reset({ keepItems: true })
+    expect(pager.state).toMatchObject({ items: [1, 2], page: 0, ended: false })
+    pager.loadNext()
+    asked[1]!([5, 6])
+    expect(pager.state.items).toEqual([5, 6])
+    pager.loadNext()
+    asked[2]!([7, 8])
+    expect(pager.state).toMatchObject({ items: [5, 6, 7, 8], ended: true })
+  })
 })
