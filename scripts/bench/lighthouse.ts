@@ -6,6 +6,7 @@ import { spread, type Spread } from './spread'
 
 export interface LighthouseReport {
   cls: number
+  fcpMs: number
   lcpMs: number
   tbtMs: number
   /** Every byte the page transferred, the story clips included. */
@@ -32,6 +33,7 @@ export async function runLighthouse(url: string): Promise<LighthouseReport> {
     if (!lhr) throw new Error('Lighthouse gave no report')
     return {
       cls: lhr.audits['cumulative-layout-shift']?.numericValue ?? NaN,
+      fcpMs: Math.round(lhr.audits['first-contentful-paint']?.numericValue ?? NaN),
       lcpMs: Math.round(lhr.audits['largest-contentful-paint']?.numericValue ?? NaN),
       tbtMs: Math.round(lhr.audits['total-blocking-time']?.numericValue ?? NaN),
       weightKb: Math.round((lhr.audits['total-byte-weight']?.numericValue ?? NaN) / 1024),
@@ -60,6 +62,7 @@ export async function runLighthouseRepeatedly(
   return {
     runs: reports,
     cls: of('cls'),
+    fcpMs: of('fcpMs'),
     lcpMs: of('lcpMs'),
     tbtMs: of('tbtMs'),
     weightKb: of('weightKb'),

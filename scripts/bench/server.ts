@@ -28,10 +28,21 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
  * process group and stopped as one: nothing of it outlives the benchmark, also when
  * the benchmark fails or is interrupted.
  */
-export async function startDemoServer(port?: number): Promise<RunningServer> {
+export async function startDemoServer(
+  port?: number,
+  /** The built app to serve, when not dist/. */
+  distDir?: string,
+): Promise<RunningServer> {
   port ??= await freePort()
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    PORT: String(port),
+    DEMO_DB: ':memory:',
+    DEMO_TEST_MODE: '1',
+  }
+  if (distDir) env.DIST_DIR = distDir
   const child = spawn('tsx', ['server/main.ts'], {
-    env: { ...process.env, PORT: String(port), DEMO_DB: ':memory:', DEMO_TEST_MODE: '1' },
+    env,
     stdio: 'ignore',
     detached: true,
   })
