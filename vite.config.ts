@@ -3,12 +3,13 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts'
+import { firstPageChunkPlugin } from './scripts/firstPageChunk.ts'
 
 // The dev server forwards the three services to a running demo backend.
 const backend = process.env.DEMO_BACKEND ?? 'http://localhost:8080'
 
 export default defineConfig({
-  plugins: [vue(), contentSecurityPolicyPlugin()],
+  plugins: [vue(), contentSecurityPolicyPlugin(), firstPageChunkPlugin()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

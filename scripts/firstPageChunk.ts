@@ -1,0 +1,75 @@
+// The home page is what most starts show first. Left to the bundler, the modules it
+// pulls in (widgets, pictures, the video tile, the short-video strip's frame) land in a
+// dozen small chunks, each with its stylesheet; on a phone network every round of
+// requests costs a round trip before the "homepage" call can even start. This puts
+// the home page and everything it imports statically, apart from what the entry
+// already holds, into one chunk and one stylesheet. Pages that share a piece with the
+// home page (a magazine page drawing the head widget) load that chunk too: it is small,
+// and usually already there.
+import { fileURLToPath } from 'node:url'
+import type { Plugin } from 'vite'
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null
+}
+
+/** Every module that `start` reaches through static imports, `start` included. */
+export function staticClosure(start: string, graph: ModuleGraph): Set<string> {
+  const seen = new Set<string>()
+  const todo = [start]
+  for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
+    if (seen.has(id)) continue
+    seen.add(id)
+    todo.push(...(graph.getModuleInfo(id)?.importedIds ?? []))
+  }
+  return seen
+}
+
+/** The modules of `page` that the entry does not already load. */
+export function pageOnlyModules(entry: string, page: string, graph: ModuleGraph): Set<string> {
+  const loaded = staticClosure(entry, graph)
+  return new Set([...staticClosure(page, graph)].filter((id) => !loaded.has(id)))
+}
+
+export function firstPageChunkPlugin(): Plugin {
+  const entry = fileURLToPath(new URL('../src/main.ts', import.meta.url))
+  const homePage = fileURLToPath(new URL('../src/home/HomePage.vue', import.meta.url))
+  // Worked out once per build, on the first question the bundler asks.
+  let members: Set<string> | null = null
+  return {
+    name: 'nirvelo-first-page-chunk',
+    apply: 'build',
+    buildStart() {
+      members = null
+    },
+    config: () => ({
+      build: {
+        rolldownOptions: {
+          output: {
+            codeSplitting: {
+              groups: [
+                {
+                  debugName: 'HomePage',
+                  // Only the page's own modules: what they import from the entry
+                  // stays in the entry.
+                  includeDependenciesRecursively: false,
+                  name: (id, graph) => {
+                    members ??= pageOnlyModules(entry, homePage, graph)
+                    return members.has(id) ? 'HomePage' : null
+                  },
+                },
+                {
+                  // The libraries the entry starts with (and the Vue plugin's helper), in
+                  // one file under their own name.
+                  name: 'vendor',
+                  test: /[\\/]node_modules[\\/]|plugin-vue:export-helper/,
+                  tags: ['$initial'],
+                },
+              ],
+            },
+          },
+        },
+      },
+    }),
+  }
+}
