@@ -2,10 +2,12 @@
 // pulls in (widgets, pictures, the video tile, the short-video strip's frame) land in a
 // dozen small chunks, each with its stylesheet; on a phone network every round of
 // requests costs a round trip before the "homepage" call can even start. This puts
-// the home page and everything it imports statically, apart from what the entry
-// already holds, into one chunk and one stylesheet. Pages that share a piece with the
-// home page (a magazine page drawing the head widget) load that chunk too: it is small,
-// and usually already there.
+// what the home page imports statically, apart from what the entry already holds, into
+// one chunk and one stylesheet ("homeParts"), fetched beside the page's own small chunk.
+// The page itself stays out of the group: the route's dynamic import then points at a
+// plain chunk, and the bundler needs no shared runtime file that the entry would wait
+// for. Pages that share a piece with the home page (a magazine page drawing the head
+// widget) load that chunk too: it is small, and usually already there.
 import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
 
@@ -49,13 +51,14 @@ export function firstPageChunkPlugin(): Plugin {
             codeSplitting: {
               groups: [
                 {
-                  debugName: 'HomePage',
-                  // Only the page's own modules: what they import from the entry
-                  // stays in the entry.
+                  debugName: 'homeParts',
+                  // Only the modules the home page alone brings: what they import from
+                  // the entry stays in the entry.
                   includeDependenciesRecursively: false,
                   name: (id, graph) => {
                     members ??= pageOnlyModules(entry, homePage, graph)
-                    return members.has(id) ? 'HomePage' : null
+                    if (id.startsWith(homePage)) return null
+                    return members.has(id) ? 'homeParts' : null
                   },
                 },
                 {
