@@ -1,4 +1,5 @@
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, describe, expect, it } from 'vitest'
 import { useAppState } from '@/core/state'
 import FaqIndexPage from './FaqIndexPage.vue'
@@ -60,6 +61,18 @@ describe('questions home', () => {
     release({ body: indexReply })
     await flushPromises()
     expect(useAppState().faq.size).toBe(7)
+  })
+
+  it('fills the cache of its own run: a reply that outlives a restart leaves the next run alone', async () => {
+    const kit = await createKit([], '/faq')
+    const release = holdNext(kit.fetch)
+    kit.mount(FaqIndexPage).unmount()
+    const ownRun = useAppState()
+    setActivePinia(createPinia())
+    release({ body: indexReply })
+    await flushPromises()
+    expect(ownRun.faq.size).toBe(7)
+    expect(useAppState().faq.size).toBe(0)
   })
 
   it.each<[string, Reply]>([
