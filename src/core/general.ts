@@ -26,10 +26,13 @@ export interface FooterMenuEntry {
   active: boolean
 }
 
+/** The configurable texts and links by key, read with `get_word`. */
+export type Words = Record<string, string>
+
 export interface GeneralData {
   menu: MenuEntry[]
   footer_menu: FooterMenuEntry[]
-  words: Record<string, string>
+  words: Words
   footer_articles: Item[]
 }
 
@@ -58,7 +61,7 @@ function parseFooterEntry(value: unknown): FooterMenuEntry {
   }
 }
 
-function parseWords(value: unknown): Record<string, string> {
+function parseWords(value: unknown): Words {
   const words = keyedRecord<string>()
   if (!isRecord(value)) return words
   for (const [key, text] of Object.entries(value)) {

@@ -2,7 +2,7 @@ import { api } from './api/client'
 import { isNull } from './isNull'
 import { parseItem, type Item } from './items'
 import { dataOf } from './parse'
-import { useAppState, type AppState, type CacheName } from './state'
+import { useAppState, type CacheName, type ItemCache } from './state'
 
 // A Map, so that a `type` such as "constructor" names no map at all.
 const mapOfType: ReadonlyMap<string, CacheName> = new Map([
@@ -14,12 +14,12 @@ const mapOfType: ReadonlyMap<string, CacheName> = new Map([
 /** Puts an item into the cache map its `type` names; other kinds are ignored. */
 export function save_item_to_store(
   item: Item | null | undefined,
-  state: AppState = useAppState(),
+  cache: ItemCache = useAppState(),
 ): void {
   if (isNull(item) || !item) return
   const map = mapOfType.get(item.type)
   if (!map || isNull(item.id)) return
-  state[map].set(String(item.id), item)
+  cache[map].set(String(item.id), item)
 }
 
 /**

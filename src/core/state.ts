@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import type { BannerCatalogue } from './bannerCatalogue'
-import type { FooterMenuEntry } from './general'
+import type { FooterMenuEntry, Words } from './general'
 import type { HomeData } from './homeData'
 import type { Item } from './items'
 import { keyedRecord } from './keyed'
@@ -33,7 +33,7 @@ export const useAppState = defineStore('app', {
     /** Sound of the short-video tiles in the feed. */
     feedMute: false,
     footer_menu: [] as FooterMenuEntry[],
-    words: keyedRecord<string>(),
+    words: keyedRecord<string>() as Words,
     footer_articles: [] as Item[],
     /** Video players created in this run. */
     videoCount: 0,
@@ -52,3 +52,6 @@ export const useAppState = defineStore('app', {
 })
 
 export type AppState = ReturnType<typeof useAppState>
+
+/** The item cache: the four maps of item id to record, in the shared state. */
+export type ItemCache = Pick<AppState, CacheName>

@@ -3,15 +3,14 @@ import {
   createWebHistory,
   type RouteLocationRaw,
   type Router,
-  type RouteRecordRaw,
   type RouterHistory,
 } from 'vue-router'
-import { routes } from './routes'
+import { routes, type RouteTable } from './routes'
 
 /** The app's router over the route table. */
 export function createAppRouter(
   history: RouterHistory = createWebHistory(),
-  table: RouteRecordRaw[] = routes,
+  table: RouteTable = routes,
 ): Router {
   const router = createRouter({ history, routes: table })
   moveBetweenPathsOfOneRoute(router)

@@ -50,7 +50,10 @@ function route(
   return { path, component, meta: { slide, footer: true }, ...extra } as RouteRecordRaw
 }
 
-export const routes: RouteRecordRaw[] = [
+/** Every in-app path with its page and slide. */
+export type RouteTable = RouteRecordRaw[]
+
+export const routes: RouteTable = [
   route('/', HomePage, 1, { alias: '/index.html', name: 'Home' }),
   route('/article/:id', Article, 3, { name: 'article' }),
   route('/magazine/category/:id', MagazineCategoryPage, 2),

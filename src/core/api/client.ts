@@ -88,6 +88,9 @@ function parseBody(text: string): unknown {
   }
 }
 
+/** The app's one request operation, with its bases, headers, query and failure rules. */
+export type ApiClient = typeof api
+
 /** Sends one request to the site API (or the base the request names). Returns at once. */
 export function api(
   request: ApiRequest,
