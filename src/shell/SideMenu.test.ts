@@ -26,4 +26,12 @@ describe('SideMenu social buttons', () => {
 
     expect(buttons(open())).toEqual(['וואטסאפ'])
   })
+
+  it('take the edition when the menu first opens, not when the frame mounts it closed', async () => {
+    const kit = await createKit()
+    const menu = kit.mount(SideMenu, { props: { open: false, menu: [] } })
+    runtime.isKosher.value = true
+    await menu.setProps({ open: true })
+    expect(menu.findAll('.social').map((b) => b.attributes('aria-label'))).toEqual(['וואטסאפ'])
+  })
 })
