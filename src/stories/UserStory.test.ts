@@ -94,6 +94,8 @@ describe('UserStory video items', () => {
     await storyTicks(10)
     expect(fills()).toEqual([25])
     expect(media.play).toHaveBeenCalled()
+    // With its sound: a story clip often speaks.
+    expect(video.element.muted).toBe(false)
   })
 
   it('plays a video that loaded while its story was inactive once it becomes active', async () => {

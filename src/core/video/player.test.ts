@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createVideoPlayer, type VideoPlayerOptions } from './player'
+import { createVideoPlayer, playWithSoundOrMuted, type VideoPlayerOptions } from './player'
 
 // A stand-in for hls.js, which the player loads only for a stream the browser cannot play.
 const hls = vi.hoisted(() => {
@@ -106,6 +106,28 @@ describe('createVideoPlayer', () => {
     expect(video.hasAttribute('src')).toBe(false)
     await player.play()
     expect(play).not.toHaveBeenCalled()
+  })
+})
+
+describe('playWithSoundOrMuted', () => {
+  it.each([
+    ['plays with sound when allowed', null, false, 1],
+    ['falls back to muted when sound needs a tap', 'NotAllowedError', true, 2],
+    ['leaves the sound alone when playing failed for another reason', 'AbortError', false, 1],
+  ])('%s', async (_name, refusal, muted, plays) => {
+    const video = surface()
+    const play = vi
+      .spyOn(video, 'play')
+      .mockImplementation(() =>
+        refusal && !video.muted
+          ? Promise.reject(new DOMException('refused', refusal))
+          : Promise.resolve(),
+      )
+    playWithSoundOrMuted(video)
+    await vi.waitFor(() => expect(play).toHaveBeenCalledTimes(plays))
+    await Promise.resolve()
+    expect(video.muted).toBe(muted)
+    expect(play).toHaveBeenCalledTimes(plays)
   })
 })
 

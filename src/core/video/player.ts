@@ -146,3 +146,16 @@ export function createVideoPlayer(
     },
   }
 }
+
+/**
+ * Plays with sound. Where the browser lets no video play with sound without a fresh
+ * tap (an item that follows by itself, a desktop browser's policy), it plays muted
+ * instead of not at all.
+ */
+export function playWithSoundOrMuted(video: HTMLVideoElement): void {
+  void video.play()?.catch((error: unknown) => {
+    if (video.muted || !(error instanceof DOMException) || error.name !== 'NotAllowedError') return
+    video.muted = true
+    void video.play()?.catch(() => undefined)
+  })
+}
