@@ -64,6 +64,20 @@ describe('the fault switch', () => {
     expect((await call(app, '/api_vue/general')).status).toBe(200)
   })
 
+  it.each([
+    ['status500', 500, 'fault'],
+    ['error', 200, 'error'],
+    ['notjson', 200, '<html><body>Service Unavailable</body></html>'],
+    ['empty', 200, ''],
+    ['missing', 200, '{"data":null}'],
+  ])('answers %s with %i and its body', async (mode, status, body) => {
+    const { app } = demoServer()
+    await call(app, '/__test/faults', { body: { action: 'general', mode, times: 1 } })
+    const reply = await call(app, '/api_vue/general')
+    expect(reply.status).toBe(status)
+    expect(await reply.text()).toBe(body)
+  })
+
   it('fails the action for its own scope only, as many times as asked', async () => {
     const { app } = demoServer()
     await call(app, '/__test/faults', {

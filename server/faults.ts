@@ -5,7 +5,20 @@ import type { Fields } from './fields'
 // browser tests can see the app under failure. Faults are kept per scope (see
 // scope.ts), so parallel tests do not see each other's faults.
 
-export const FAULT_MODES = ['status500', 'noreply', 'error', 'notjson', 'delay'] as const
+/**
+ * How a request fails: a 500; no reply at all (the connection is dropped); a body of
+ * exactly "error"; a body that is not JSON; an empty body; a reply that holds no
+ * record (`data` null); the reply held back for `delayMs`.
+ */
+export const FAULT_MODES = [
+  'status500',
+  'noreply',
+  'error',
+  'notjson',
+  'empty',
+  'missing',
+  'delay',
+] as const
 export type FaultMode = (typeof FAULT_MODES)[number]
 
 export interface Fault {

@@ -112,6 +112,8 @@ export function mountService(
       if (fault?.mode === 'status500') return c.text('fault', 500)
       if (fault?.mode === 'error') return c.text('error')
       if (fault?.mode === 'notjson') return c.html('<html><body>Service Unavailable</body></html>')
+      if (fault?.mode === 'empty') return c.body(null, 200)
+      if (fault?.mode === 'missing') return c.json({ data: null })
       if (fault?.mode === 'noreply') {
         const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } }).incoming
         incoming?.socket?.destroy()

@@ -40,6 +40,13 @@ describe('vod/results', () => {
     expect(await data(demo(), '/api_vue/vod/results', { id: 999 })).toEqual({ items: [], num: 0 })
   })
 
+  it.each([['3002x'], ['abc'], [-1], [1.5], [{ id: 3001 }]])(
+    'answers an id that is none (%j) with no video, not the library',
+    async (id) => {
+      expect(await data(demo(), '/api_vue/vod/results', { id })).toEqual({ items: [], num: 0 })
+    },
+  )
+
   it('pages a lecturer newest first until an empty page, never listing the live broadcast', async () => {
     const app = demo()
     const pages: number[][] = []

@@ -271,9 +271,12 @@ function filterCondition(fields: Fields): [string, unknown[]] {
 }
 
 function results(db: Db, fields: Fields, origin: string) {
+  // A video asked for by an id that is none ("3002x") is no video, not the library.
+  const asked = fields.raw('id')
+  const hasId = asked !== undefined && asked !== null && asked !== ''
   const id = fields.int('id')
-  if (id !== null) {
-    const row = videoById(db, id)
+  if (hasId) {
+    const row = id === null ? undefined : videoById(db, id)
     return { items: row ? [videoRecord(row, origin)] : [], num: row ? 1 : 0 }
   }
   // Far pages are simply empty; the cap keeps the offset a safe number.
