@@ -198,9 +198,11 @@ test.describe('rating dialog', () => {
   test('is not offered at the very first start, which stores a date 28 days back', async ({
     page,
   }) => {
-    await page.clock.install({ time: new Date('2026-12-23T10:00:00') })
+    // The app's clock stands at 10:00:00 however long the page takes to start.
+    await page.clock.install({ time: new Date('2026-12-23T09:59:59') })
+    await page.clock.pauseAt(new Date('2026-12-23T10:00:00'))
     await openApp(page)
-    await page.clock.fastForward(20_000)
+    await page.clock.runFor(20_000)
     await expect(page.getByText('מסתובב פה הרבה?')).toBeHidden()
     expect(await page.evaluate(() => localStorage.getItem('lastReview'))).toMatch(
       /^Wed Nov 25 2026 10:00:00 GMT/,
