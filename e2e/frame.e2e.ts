@@ -134,9 +134,35 @@ test('the push token is registered once and not again when it is unchanged', asy
   const registered = [{ token: 'token-1', old_token: null }]
   await expect.poll(() => testRoute(page, 'push_tokens')).toEqual(registered)
   expect(await page.evaluate(() => localStorage.getItem('pushToken'))).toBe('token-1')
+
+  // On the next start, look once the app has compared the token with the one it
+  // stored: by then it would have asked the site to register it again.
+  await page.addInitScript(() => {
+    const check = { tokenReads: 0, sent: [] as string[] }
+    Object.assign(window, { __tokenCheck: check })
+    const read = Storage.prototype.getItem
+    Storage.prototype.getItem = function (this: Storage, key: string) {
+      if (key === 'pushToken') check.tokenReads += 1
+      return read.call(this, key)
+    }
+    const send = window.fetch.bind(window)
+    window.fetch = (input, init) => {
+      check.sent.push(input instanceof Request ? input.url : String(input))
+      return send(input, init)
+    }
+  })
+  const tokenCheck = () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { __tokenCheck: { tokenReads: number; sent: string[] } })
+          .__tokenCheck,
+    )
   await page.reload()
   await expect(loader(page)).toBeHidden()
-  await page.waitForTimeout(0)
+  await expect.poll(async () => (await tokenCheck()).tokenReads).toBeGreaterThan(0)
+  const sent = (await tokenCheck()).sent
+  expect(sent.some((address) => address.includes('/api_vue/'))).toBe(true)
+  expect(sent.filter((address) => address.includes('save_push_token'))).toEqual([])
   expect(await testRoute(page, 'push_tokens')).toEqual(registered)
 })
 
