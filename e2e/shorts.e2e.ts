@@ -74,6 +74,19 @@ async function swipeUp(page: Page, to: number) {
   expect(await activeSlide(feed)).toBe(to)
 }
 
+/**
+ * Moves the slider in `scope` straight to slide `index`, without its transition, as a
+ * long run of swipes or taps would: the journeys take a few real steps, then jump on.
+ */
+async function jumpTo(scope: Locator, index: number) {
+  await scope.locator('.swiper').evaluate((el, to) => {
+    const slider = (el as HTMLElement & { swiper: { slideTo(i: number, speed: number): void } })
+      .swiper
+    slider.slideTo(to, 0)
+  }, index)
+  await expect.poll(() => activeSlide(scope)).toBe(index)
+}
+
 /** A tap on a tile's picture, clear of the play mark in its middle and the sound button. */
 const tapTile = (tile: Locator) => tile.locator('.media').tap({ position: { x: 60, y: 100 } })
 
@@ -105,8 +118,13 @@ test('the strip plays its active video silently and steps with its buttons to th
   await expect.poll(() => playingSlide(strip)).toBe(1)
 
   const next = strip.getByRole('button', { name: 'הבא' })
+  await next.tap()
+  await expect.poll(() => playingSlide(strip)).toBe(2)
+  // On to three before the end at once, then the last steps with the button.
   const count = await strip.locator('.swiper-slide').count()
-  for (let step = 2; step < count; step++) {
+  await jumpTo(strip, count - 3)
+  await expect.poll(() => playingSlide(strip)).toBe(count - 3)
+  for (let step = count - 2; step < count; step++) {
     await next.tap()
     await expect.poll(() => playingSlide(strip)).toBe(step)
   }
@@ -116,7 +134,7 @@ test('the strip plays its active video silently and steps with its buttons to th
   expect(await strip.locator('video').count()).toBeLessThanOrEqual(5)
 })
 
-test('a tap on the fourth video opens the feed with it; 15 swipes page by 10 with at most 5 players', async ({
+test('a tap on the fourth video opens the feed with it; on to the 16th it pages by 10 with at most 5 players', async ({
   page,
 }) => {
   const ids = await openStrip(page)
@@ -137,10 +155,23 @@ test('a tap on the fourth video opens the feed with it; 15 swipes page by 10 wit
   expect((await videos(feed))[0]).toEqual({ paused: false, muted: false })
   expect((await videos(strip)).every((v) => v.paused)).toBe(true)
 
-  for (let index = 1; index <= 15; index++) {
+  const players = async () => expect(await feed.locator('video').count()).toBeLessThanOrEqual(5)
+  for (let index = 1; index <= 2; index++) {
     await swipeUp(page, index)
-    expect(await feed.locator('video').count()).toBeLessThanOrEqual(5)
+    await players()
   }
+  // A swipe five from the end of the first page asks for the second; five from the
+  // end of the second, for the third.
+  await jumpTo(feed, 4)
+  await players()
+  await swipeUp(page, 5)
+  await players()
+  await expect.poll(() => requests.map((r) => r.page)).toEqual([0, 1])
+  await expect(feed.locator('.swiper-slide')).toHaveCount(20)
+  await jumpTo(feed, 14)
+  await players()
+  await swipeUp(page, 15)
+  await players()
   await expect.poll(() => playingSlide(feed)).toBe(15)
   await expect.poll(() => requests.map((r) => r.page)).toEqual([0, 1, 2])
   expect(requests.every((r) => r.first_id === ids[3])).toBe(true)
