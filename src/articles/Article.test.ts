@@ -7,7 +7,7 @@ import { runtime } from '@/core/runtime'
 import { useAppState } from '@/core/state'
 import { rawItem as rawArticle } from '@/test/fixtures'
 import { settle } from '@/test/settle'
-import { createPageKit, deferred, fakeSite, type FakeSite, type SiteCall } from '@/test/site'
+import { createPageKit, deferred, FAIL, fakeSite, type FakeSite, type SiteCall } from '@/test/site'
 import Article from './Article.vue'
 
 enableAutoUnmount(afterEach)
@@ -175,11 +175,39 @@ describe('Article in the route mode', () => {
     expect(wrapper.find('h1').text()).toBe('כותרת 6')
   })
 
-  it('stays hidden when the article cannot be fetched', async () => {
-    const site = fakeSite({ 'articles/get': () => ({ data: false }) })
+  it.each([
+    ['data false', { data: false }],
+    ['data null', { data: null }],
+  ])('says the article is not found when the reply holds %s', async (_case, reply) => {
+    const site = fakeSite({ 'articles/get': () => reply })
+    const { wrapper } = await openArticle('/article/5', site)
+    expect(isShown(wrapper)).toBe(false)
+    expect(wrapper.find('h1').text()).toBe('התוכן לא נמצא')
+    expect(wrapper.find('[aria-busy="true"]').exists()).toBe(false)
+    expect(wrapper.findAll('button').filter((b) => b.text() === 'חזרה')).toHaveLength(1)
+  })
+
+  it('stays hidden while the article cannot be fetched, and asks again after the first wait', async () => {
+    vi.useFakeTimers()
+    let failing = true
+    const site = fakeSite({
+      'articles/get': (call) =>
+        failing ? FAIL : { data: fullArticle(Number(call.query.get('id'))) },
+      'comments/get': () => ({ data: { comments: [] } }),
+    })
     const { wrapper } = await openArticle('/article/5', site)
     expect(isShown(wrapper)).toBe(false)
     expect(wrapper.find('[aria-busy="true"]').exists()).toBe(true)
+    failing = false
+    vi.advanceTimersByTime(1_999)
+    await settle()
+    expect(site.of('articles/get')).toHaveLength(1)
+    vi.advanceTimersByTime(1)
+    await settle()
+    expect(site.of('articles/get')).toHaveLength(2)
+    expect(isShown(wrapper)).toBe(true)
+    // The view was recorded once, with the first try.
+    expect(viewBodies(site)).toEqual([{ id: '5' }])
   })
 
   it('shows comments only for an id that is a number above 0', async () => {

@@ -1,17 +1,18 @@
 // @vitest-environment jsdom
 // (the sanitiser runs true to the browser only in jsdom)
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useAppState } from '@/core/state'
 import { rawItem as rawArticle } from '@/test/fixtures'
 import { fakeIntersections } from '@/test/intersections'
 import { settle } from '@/test/settle'
-import { createPageKit, deferred, fakeSite, HOLD, type FakeSite } from '@/test/site'
+import { createPageKit, deferred, FAIL, fakeSite, HOLD, type FakeSite } from '@/test/site'
 import MagazineCategoryPage from './MagazineCategoryPage.vue'
 import MagazineSectionPage from './MagazineSectionPage.vue'
 import WriterPage from './WriterPage.vue'
 
 enableAutoUnmount(afterEach)
+afterEach(() => vi.useRealTimers())
 
 /** `count` articles numbered from `first`. */
 const articles = (first: number, count: number, extra: Record<string, unknown> = {}) =>
@@ -110,15 +111,33 @@ describe('MagazineCategoryPage', () => {
     expect(pages(site)).toEqual(['1', '2', '3'])
   })
 
-  it('a failed page ends the paging', async () => {
-    const site = categorySite(75)
-    const { wrapper, io } = await open(MagazineCategoryPage, '/magazine/category/5')
-    site.handlers['magazine/results'] = () => ({ data: false })
-    io.show(marker(wrapper))
-    await settle()
-    expect(rows(wrapper)).toHaveLength(30)
-    expect(io.watched()).toEqual([])
-  })
+  it.each([
+    ['a 500', () => FAIL],
+    ['a reply without a payload', () => ({ data: false })],
+  ])(
+    'asks for a page that failed with %s once more after the first wait, where the reader is',
+    async (_case, failure) => {
+      vi.useFakeTimers()
+      const site = categorySite(75)
+      const { wrapper, io } = await open(MagazineCategoryPage, '/magazine/category/5')
+      const results = site.handlers['magazine/results']!
+      site.handlers['magazine/results'] = failure
+      io.show(marker(wrapper))
+      await settle()
+      expect(rows(wrapper)).toHaveLength(30)
+      // Nothing watched, so scrolling on asks for nothing until the wait is over.
+      expect(io.watched()).toEqual([])
+      site.handlers['magazine/results'] = results
+      vi.advanceTimersByTime(2_000)
+      await settle()
+      expect(pages(site)).toEqual(['1', '2'])
+      // Watched again: the reader at the end (or reaching it) gets the page.
+      io.show(marker(wrapper))
+      await settle()
+      expect(pages(site)).toEqual(['1', '2', '2'])
+      expect(rows(wrapper)).toHaveLength(60)
+    },
+  )
 
   it('keeps its list while an article is open and shows it again without a request', async () => {
     const site = categorySite(75)

@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setApiBase } from './api/client'
-import { get_item, save_item_to_store } from './itemCache'
+import { get_item, lookUpItem, save_item_to_store } from './itemCache'
 import { parseItem } from './items'
 import { useAppState } from './state'
 
@@ -110,5 +110,27 @@ describe('get_item', () => {
     replyWith(status, body)
     await expect(get_item('events/get', 'events', 3)).resolves.toBeNull()
     expect(useAppState().events.size).toBe(0)
+  })
+})
+
+describe('lookUpItem', () => {
+  it.each<[string, number, unknown, string]>([
+    ['data null', 200, { data: null }, 'missing'],
+    ['data false', 200, { data: false }, 'missing'],
+    ['an envelope without data', 200, { error: 'x' }, 'missing'],
+    ['a 404', 404, { data: null, error: 'no such article' }, 'missing'],
+    ['a 500', 500, 'fault', 'failed'],
+    ['a body that is not JSON', 200, '<html>', 'failed'],
+    ['an empty body', 200, '', 'failed'],
+    ['a body of "error"', 200, 'error', 'failed'],
+  ])('tells a reply with %s as %s', async (_name, status, body, lookup) => {
+    replyWith(status, body)
+    await expect(lookUpItem('articles/get', 'articles', 3)).resolves.toBe(lookup)
+    expect(useAppState().articles.size).toBe(0)
+  })
+
+  it('fails when there is no connection', async () => {
+    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    await expect(lookUpItem('faq/get', 'faq', 3)).resolves.toBe('failed')
   })
 })

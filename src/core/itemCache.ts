@@ -1,7 +1,7 @@
-import { api } from './api/client'
+import { api, HttpStatusError } from './api/client'
 import { isNull } from './isNull'
 import { parseItem, type Item } from './items'
-import { dataOf } from './parse'
+import { dataOf, isRecord } from './parse'
 import { useAppState, type CacheName, type ItemCache } from './state'
 
 // A Map, so that a `type` such as "constructor" names no map at all.
@@ -22,29 +22,60 @@ export function save_item_to_store(
   cache[map].set(String(item.id), item)
 }
 
+/** What asking for one item came to. */
+export type ItemLookup =
+  | { found: Item }
+  /** The server answered and has no such item: `data` null, false or no record, or a 404. */
+  | 'missing'
+  /** No answer that could be read: the same may be asked again. */
+  | 'failed'
+
 /**
- * The item of that id: from the cache when it is there (nothing is sent), else
- * from the server, whose reply is cached. A failed request gives null.
+ * The item of that id: from the cache when it is there (nothing is sent), else from
+ * the server, whose reply is cached. The reply is put into the state of the run that
+ * asked: after a restart the old reply is lost.
+ */
+export function lookUpItem(
+  action: string,
+  map: CacheName,
+  id: string | number,
+  state: ItemCache = useAppState(),
+): Promise<ItemLookup> {
+  const cached = state[map].get(String(id))
+  if (cached !== undefined && cached !== null) return Promise.resolve({ found: cached })
+  return new Promise((resolve) => {
+    api(
+      { action, method: 'get', data: { id } },
+      (body) => {
+        if (!isRecord(body)) {
+          resolve('failed')
+          return
+        }
+        const data = dataOf(body)
+        if (!isRecord(data)) {
+          resolve('missing')
+          return
+        }
+        const item = parseItem(data)
+        save_item_to_store(item, state)
+        resolve({ found: item })
+      },
+      (error) =>
+        resolve(error instanceof HttpStatusError && error.status === 404 ? 'missing' : 'failed'),
+    )
+  })
+}
+
+/**
+ * The item of that id, as `lookUpItem` finds it; null when the server has none or
+ * could not be asked.
  */
 export function get_item(
   action: string,
   map: CacheName,
   id: string | number,
 ): Promise<Item | null> {
-  const state = useAppState()
-  const cached = state[map].get(String(id))
-  if (cached !== undefined && cached !== null) return Promise.resolve(cached)
-  return new Promise((resolve) => {
-    api({ action, method: 'get', data: { id } }, (body) => {
-      const data = dataOf(body)
-      if (isNull(data) || typeof data !== 'object') {
-        resolve(null)
-        return
-      }
-      const item = parseItem(data)
-      // Into the state of the run that asked: after a restart the old reply is lost.
-      save_item_to_store(item, state)
-      resolve(item)
-    })
-  })
+  return lookUpItem(action, map, id).then((lookup) =>
+    typeof lookup === 'object' ? lookup.found : null,
+  )
 }

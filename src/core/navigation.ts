@@ -19,3 +19,10 @@ export function navigate(path: string): void {
 export function goBack(): void {
   router?.back()
 }
+
+/** One step back, or home when the app was opened here and there is no step to go back. */
+export function goBackOrHome(): void {
+  if (!router) return
+  if (typeof router.options.history.state.back === 'string') router.back()
+  else router.replace('/').catch(() => undefined)
+}

@@ -52,6 +52,11 @@ function heldServer() {
       pending.splice(index, 1)[0]!.resolve(new Response(JSON.stringify({ data })))
       await settle()
     },
+    async fail(action: string, id: number) {
+      const index = pending.findIndex((p) => p.action === action && p.id === String(id))
+      pending.splice(index, 1)[0]!.resolve(new Response('fault', { status: 500 }))
+      await settle()
+    },
     /** Answers every request of a video: the item, and two related lists. */
     async open(id: number, extra: Record<string, unknown> = {}) {
       await this.answer('vod/results', id, { items: [video(id, extra)] })
@@ -230,12 +235,41 @@ describe('VideoItemPage', () => {
     expect(wrapper.find('.related').text()).toContain('קשור 108')
   })
 
-  it('an empty reply maximizes the panel with only its minimize button', async () => {
+  it('says a video with no item is not found, with its close control, and never shrinks to an empty bar', async () => {
     const wrapper = await openPage()
     await server.answer('vod/results', 7, { items: [] })
     expect(mode(wrapper)).toBe('maximized')
     expect(wrapper.find('.media-area').exists()).toBe(false)
-    expect(wrapper.find('.minimize').exists()).toBe(true)
+    expect(wrapper.find('h1').text()).toBe('התוכן לא נמצא')
+    expect(wrapper.find('.minimize').exists()).toBe(false)
+    await goTo('/about')
+    expect(mode(wrapper)).toBe('closed')
+    expect(wrapper.find('.mini-bar').exists()).toBe(false)
+
+    await goTo('/video/7')
+    await server.answer('vod/results', 7, { items: [] })
+    await wrapper.find('.panel-close').trigger('click')
+    expect(mode(wrapper)).toBe('closed')
+    await settle()
+    expect(kit.router.currentRoute.value.fullPath).toBe('/about')
+  })
+
+  it('asks again for a video whose first opening failed: after the first wait, or at a tap on its tile', async () => {
+    const wrapper = await openPage()
+    const results = () => server.sent().filter(([address]) => address === '/api_vue/vod/results')
+    await server.fail('vod/results', 7)
+    expect(mode(wrapper)).toBe('closed')
+    // The same tile again: no route change, and the video is asked for at once.
+    await kit.router.push('/video/7')
+    await settle()
+    expect(results()).toHaveLength(2)
+    await server.fail('vod/results', 7)
+    await vi.advanceTimersByTimeAsync(3_999)
+    expect(results()).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(results()).toHaveLength(3)
+    await server.answer('vod/results', 7, { items: [video(7)] })
+    expect(mode(wrapper)).toBe('maximized')
   })
 
   it.each([

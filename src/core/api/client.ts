@@ -20,6 +20,14 @@ export interface ApiRequest {
 export type SuccessHandler = (body: unknown) => void
 export type FailureHandler = (error: unknown) => void
 
+/** A reply with a status outside 200 to 299, as a failure handler receives it. */
+export class HttpStatusError extends Error {
+  constructor(readonly status: number) {
+    super(`HTTP ${String(status)}`)
+    this.name = 'HttpStatusError'
+  }
+}
+
 export interface ApiHandle {
   cancel(): void
 }
@@ -116,7 +124,7 @@ export function api(
   requestText(address, init, controller.signal)
     .then((reply) => {
       if (!reply.ok) {
-        fail(new Error(`HTTP ${reply.status}`))
+        fail(new HttpStatusError(reply.status))
         return
       }
       if (reply.text === 'error') scheduleReload()

@@ -64,12 +64,20 @@ describe('EventPage', () => {
     }
   })
 
-  it('stays hidden when the event cannot be fetched', async () => {
+  it('stays hidden while the event cannot be fetched, and says so when there is none', async () => {
     kit = await createHeldKit({ routes, path: '/event/7' })
     const wrapper = kit.mount(EventPage)
-    kit.sent[0]!.fail(404)
+    kit.sent[0]!.fail(500)
     await settle()
     expect(wrapper.get('article').isVisible()).toBe(false)
+    expect(wrapper.text()).not.toContain('התוכן לא נמצא')
+    // Back online: asked again at once, and the server has no such event.
+    window.dispatchEvent(new Event('online'))
+    expect(gets()).toHaveLength(2)
+    kit.sent[1]!.fail(404)
+    await settle()
+    expect(wrapper.find('article').exists()).toBe(false)
+    expect(wrapper.get('h1').text()).toBe('התוכן לא נמצא')
   })
 
   it('in the kosher edition shows the details without their links', async () => {

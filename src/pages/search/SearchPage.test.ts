@@ -196,15 +196,44 @@ describe('SearchPage', () => {
     expect(lastSearch().body).toEqual({ limit: 20, q: 'שבתון', page: 1 })
   })
 
-  it('lets go of the loading mark when a search fails, and pages again on the next scroll', async () => {
+  it.each([
+    ['a 500', (held: ReturnType<typeof lastSearch>) => held.fail(500)],
+    ['an empty body', (held: ReturnType<typeof lastSearch>) => held.reply('')],
+    ['an unreadable body', (held: ReturnType<typeof lastSearch>) => held.reply('<html>')],
+  ])(
+    'lets go of the loading mark when a page fails with %s, and asks for it once more after the wait',
+    async (_case, failure) => {
+      const wrapper = await open('/search/חנוכה')
+      lastSearch().reply(page(1, 20))
+      await settle()
+      await scrollTo(wrapper, 0)
+      await failure(lastSearch())
+      await settle()
+      expect(wrapper.find('.loading').exists()).toBe(false)
+      expect(titles(wrapper)).toHaveLength(20)
+      // Scrolling on within the wait (the ring's change of layout, for one) asks nothing.
+      await scrollTo(wrapper, 0)
+      await scrollTo(wrapper, 10)
+      expect(searches().map((s) => s.body?.page)).toEqual([1, 2])
+      // At the end when the wait is over: asked again by itself.
+      await wait(2_000)
+      expect(searches().map((s) => s.body?.page)).toEqual([1, 2, 2])
+      lastSearch().reply(page(21, 5))
+      await settle()
+      expect(titles(wrapper)).toHaveLength(25)
+    },
+  )
+
+  it('leaves a failed page to the next scroll when the reader has moved up the list', async () => {
     const wrapper = await open('/search/חנוכה')
     lastSearch().reply(page(1, 20))
     await settle()
     await scrollTo(wrapper, 0)
     lastSearch().fail(500)
     await settle()
-    expect(wrapper.find('.loading').exists()).toBe(false)
-    expect(titles(wrapper)).toHaveLength(20)
+    await scrollTo(wrapper, 1500)
+    await wait(2_000)
+    expect(searches()).toHaveLength(2)
     await scrollTo(wrapper, 0)
     expect(searches().map((s) => s.body?.page)).toEqual([1, 2, 2])
   })
@@ -218,6 +247,8 @@ describe('SearchPage', () => {
     lastSearch().fail(500)
     await settle()
     await scrollTo(wrapper, 0)
+    expect(searches()).toHaveLength(2)
+    await wait(2_000)
     expect(searches().map((s) => [s.body?.q, s.body?.page])).toEqual([
       ['חנוכה', 1],
       ['שבתון', 1],

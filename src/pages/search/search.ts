@@ -1,5 +1,14 @@
 import { parseItems, type Item } from '@/core/items'
-import { asId, asLink, asList, asMedia, asRecord, asText, dataOf } from '@/core/parse'
+import {
+  asId,
+  asLink,
+  asList,
+  asMedia,
+  asRecord,
+  asText,
+  dataOf,
+  type RawRecord,
+} from '@/core/parse'
 
 /** Results asked for per page. */
 export const PAGE_SIZE = 20
@@ -26,12 +35,16 @@ export interface SearchCategory {
   pic_tumb: string
 }
 
-export function parseResults(body: unknown): Item[] {
-  return parseItems(asRecord(dataOf(body)).items)
+/** A page of results out of the reply's payload; null when it holds no list. */
+export function parseResults(data: RawRecord): Item[] | null {
+  return Array.isArray(data.items) ? parseItems(data.items) : null
 }
 
-export function parseCategories(body: unknown): SearchCategory[] {
-  return asList(dataOf(body), (value) => {
+/** The search categories of a reply (its payload is their list); null when it holds none. */
+export function parseCategories(body: unknown): SearchCategory[] | null {
+  const data = dataOf(body)
+  if (!Array.isArray(data)) return null
+  return asList(data, (value) => {
     const raw = asRecord(value)
     return {
       id: asId(raw.id),

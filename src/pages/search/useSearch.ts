@@ -2,7 +2,7 @@ import { computed, shallowRef } from 'vue'
 import { useApi } from '@/core/api/client'
 import type { Item } from '@/core/items'
 import { useTimers } from '@/core/lifecycle'
-import { createPager } from '@/core/pager'
+import { createPager, pageHandlers } from '@/core/pager'
 import { isSearchable, PAGE_SIZE, parseResults, SEARCH_DELAY_MS } from './search'
 
 /**
@@ -12,11 +12,11 @@ import { isSearchable, PAGE_SIZE, parseResults, SEARCH_DELAY_MS } from './search
  *
  * Requests are never cancelled, so every answer is checked against the search it
  * belongs to: an answer for an older text (or for a page of it) arrives after a
- * newer search started and is dropped, and a failed request lets go of the
- * loading mark. The results of the text before stay until the new text's first
+ * newer search started and is dropped, and a failed or unreadable page lets go of
+ * the loading mark and is asked again by the recovery rule. The results of the text before stay until the new text's first
  * page replaces them.
  */
-export function useSearch(initialText: string) {
+export function useSearch(initialText: string, atEnd: () => boolean) {
   const api = useApi()
   const timers = useTimers()
 
@@ -25,10 +25,16 @@ export function useSearch(initialText: string) {
     (page, reply) =>
       api(
         { action: 'search/results', data: { limit: PAGE_SIZE, q: q_val.value, page } },
-        (body) => reply(parseResults(body)),
-        () => reply(null),
+        ...pageHandlers(reply, parseResults),
       ),
     (received) => received.length < PAGE_SIZE,
+    {
+      limit: PAGE_SIZE,
+      // A failed page comes where the reader is at the end, or with the next scroll.
+      resume: () => {
+        if (atEnd()) pager.loadNext()
+      },
+    },
   )
 
   let cancelDelayed: (() => void) | null = null
