@@ -1,6 +1,6 @@
 import { computed, shallowRef, type ComputedRef, type ShallowRef } from 'vue'
 import { useApi } from '@/core/api/client'
-import { useTimers } from '@/core/lifecycle'
+import { useEventListener, useTimers } from '@/core/lifecycle'
 import {
   hasPending,
   mergeReply,
@@ -70,6 +70,8 @@ export function useFlashStream(hooks: FlashStreamHooks = {}): FlashStream {
 
   poll()
   timers.interval(poll, POLL_INTERVAL_MS)
+  // Back online, the stream catches up at once rather than at the next tick.
+  useEventListener(window, 'online', poll)
 
   return { items, typing: computed(() => hasPending(items.value)) }
 }

@@ -2,6 +2,7 @@ import { shallowRef } from 'vue'
 import { useApi, type ApiRequest } from '@/core/api/client'
 import { parseItem, type Item } from '@/core/items'
 import { dataOf, isRecord } from '@/core/parse'
+import { useLoad } from '@/core/recovery'
 
 /** The Shabbat replies carry their record one level down, in `data.data`. */
 export const shabbatRecord = (body: unknown): unknown => dataOf(dataOf(body))
@@ -10,21 +11,32 @@ export const pageRecord = (body: unknown): unknown => dataOf(body)
 
 /**
  * One content record that a page fetches and hands to the article component: null
- * until its answer has come (and again while another one is on its way).
+ * until its answer has come (and again while another one is on its way). One that
+ * cannot be had is asked again by the recovery rule.
  */
 export function useContentRecord() {
   const api = useApi()
   const record = shallowRef<Item | null>(null)
+  let asking: { request: Omit<ApiRequest, 'method'>; pick: (body: unknown) => unknown } | null =
+    null
+
   // Only the answer to the latest request is shown.
-  let latest = 0
+  const content = useLoad((attempt) => {
+    if (!asking) return
+    const { request, pick } = asking
+    api({ ...request, method: 'get' }, (body) => {
+      if (!attempt.current) return
+      const raw = pick(body)
+      if (!isRecord(raw)) return attempt.end('failed')
+      record.value = parseItem(raw)
+      attempt.end('shown')
+    })
+  })
 
   function load(request: Omit<ApiRequest, 'method'>, pick: (body: unknown) => unknown): void {
-    const asked = ++latest
+    asking = { request, pick }
     record.value = null
-    api({ ...request, method: 'get' }, (body) => {
-      const raw = pick(body)
-      if (asked === latest && isRecord(raw)) record.value = parseItem(raw)
-    })
+    void content.start()
   }
 
   return { record, load }
