@@ -11,6 +11,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
+  // Prepares the phone project and builds the app when they are missing.
+  globalSetup: './e2e/support/globalSetup.ts',
   reporter: [['list']],
   use: {
     baseURL: `http://localhost:${port}`,
@@ -22,7 +24,8 @@ export default defineConfig({
     // The demo backend in test mode, with a fresh in-memory database for this run.
     command: 'tsx server/main.ts',
     env: { PORT: String(port), DEMO_TEST_MODE: '1', DEMO_DB: ':memory:' },
-    url: `http://localhost:${port}/index.html`,
+    // Ready once it answers; whether the app is built is the global setup's part.
+    url: `http://localhost:${port}/site/`,
     reuseExistingServer: false,
     timeout: 60_000,
   },

@@ -10,11 +10,8 @@ import {
   type FakeNativeOptions,
   type NativeCall,
 } from './nativeBridge'
+import { PREPARED_WWW, phoneProjectPrepared } from './preparedPhone'
 
-/** Where `npm run phone:prepare` leaves the web part of the Android project. */
-export const PREPARED_WWW = fileURLToPath(
-  new URL('../../phone/platforms/android/app/src/main/assets/www/', import.meta.url),
-)
 /** The origin that Cordova's Android web view serves the app from. */
 export const APP_ORIGIN = 'https://localhost'
 const BACKEND_PATHS = ['/api_vue/', '/shorts/api/', '/banners/', '/media/', '/site/']
@@ -79,7 +76,7 @@ function serveFile(route: Route, file: string) {
  * services forwarded under the same origin, and the fake native side installed.
  */
 async function openPhoneOrigin(page: Page, backend: string, native: FakeNativeOptions) {
-  if (!existsSync(join(PREPARED_WWW, 'cordova_plugins.js'))) {
+  if (!phoneProjectPrepared()) {
     throw new Error('No prepared phone project: run `npm run phone:prepare` first.')
   }
   await page.addInitScript(installFakeNativeBridge, native)
