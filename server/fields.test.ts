@@ -16,6 +16,9 @@ const fields = readFields(
     flag: true,
     list: [1],
     nothing: null,
+    record: { text: 'x' },
+    half: 'a\ud800b',
+    pair: 'שלום \ud83d\ude00',
   },
 )
 
@@ -28,8 +31,7 @@ describe('the field reader', () => {
     ['negative', '-3', null],
     ['fraction', '1.5', null],
     ['flag', '', null],
-    ['list', '', null],
-    ['nothing', '', null],
+    ['pair', 'שלום \u{1f600}', null],
     ['missing', '', null],
     ['constructor', '', null],
     ['__proto__', '', null],
@@ -48,5 +50,15 @@ describe('the field reader', () => {
     ],
   ])('refuses %s', (_case, read, status) => {
     expect(read).toThrow(expect.objectContaining({ status }))
+  })
+
+  it.each([
+    ['a list', 'list'],
+    ['null', 'nothing'],
+    ['a record', 'record'],
+    ['a lone half of a surrogate pair', 'half'],
+  ])('refuses %s where a text stands with 422, and reads it as no number', (_case, name) => {
+    expect(() => fields.text(name)).toThrow(expect.objectContaining({ status: 422 }))
+    expect(fields.int(name)).toBeNull()
   })
 })

@@ -15,7 +15,11 @@ export interface TextOptions {
 }
 
 export interface Fields {
-  /** A text or a number as text, trimmed; '' when missing or of another kind. */
+  /**
+   * A text or a number as text, trimmed; '' when missing, a truth value or not a finite
+   * number. A record, a list or null where a text stands, or a text holding half of a
+   * surrogate pair (no character at all), is refused with 422.
+   */
   text(name: string, options?: TextOptions): string
   /** A whole number of 0 or more (ids, pages, counts), as a number or as digits; else null. */
   int(name: string): number | null
@@ -24,6 +28,9 @@ export interface Fields {
 }
 
 const DIGITS = /^\d{1,15}$/
+
+/** Half of a UTF-16 surrogate pair standing alone: JSON can carry one, no text holds it. */
+const LONE_SURROGATE = /\p{Cs}/u
 
 /** Fields of the body win over query fields of the same name. */
 export function readFields(query: ReadonlyMap<string, string>, body: object): Fields {
@@ -34,6 +41,10 @@ export function readFields(query: ReadonlyMap<string, string>, body: object): Fi
     raw,
     text(name, { max = TEXT_MAX, required = false } = {}) {
       const value = raw(name)
+      if (value === null || typeof value === 'object')
+        throw new HttpError(422, `${name} must be a text`)
+      if (typeof value === 'string' && LONE_SURROGATE.test(value))
+        throw new HttpError(422, `${name} is not a well-formed text`)
       const text =
         typeof value === 'string'
           ? value.trim()

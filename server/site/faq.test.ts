@@ -133,7 +133,7 @@ describe('faq/ask', () => {
     ['no name', { asker_name: '  ' }, 400],
     ['no e-mail', { asker_email: '' }, 400],
     ['no question', { question: '' }, 400],
-    ['a name that is a list', { asker_name: ['דוד'] }, 400],
+    ['a name that is a list', { asker_name: ['דוד'] }, 422],
     ['a malformed e-mail', { asker_email: 'david@' }, 422],
     ['a nine-digit phone', { asker_phone: '052123456' }, 422],
     ['a phone with a letter', { asker_phone: '052123456a' }, 422],

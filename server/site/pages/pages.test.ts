@@ -73,13 +73,14 @@ describe('search', () => {
     ])
   })
 
-  it('answers odd fields with results, never an error', async () => {
+  it('answers odd fields with results, and refuses a list where the query stands', async () => {
     const { app } = demo()
-    for (const body of [{}, { q: 42, page: 'x', limit: -5 }, { q: ['a'], limit: 10_000 }]) {
+    for (const body of [{}, { q: 42, page: 'x', limit: -5 }, { q: 'a', limit: 10_000 }]) {
       const reply = await post(app, 'search/results', body)
       expect(reply.status).toBe(200)
       expect(Array.isArray((reply.data as { items: unknown[] }).items)).toBe(true)
     }
+    expect((await post(app, 'search/results', { q: ['a'] })).status).toBe(422)
   })
 
   it('lists search categories with in-app links', async () => {
@@ -153,20 +154,21 @@ describe('contact', () => {
     const { data } = await get(app, 'contact/data')
     expect(Object.keys((data as { to: object }).to).length).toBeGreaterThan(1)
     const message = {
-      to: 2,
+      to: 'tech',
       name: 'דנה',
-      phone: '',
+      phone: 502,
       email: 'd@x.co',
       subject: 'שאלה',
       content: 'שלום',
     }
     expect((await post(app, 'contact/send', message, 'a')).status).toBe(200)
-    expect((await post(app, 'contact/send', { name: { evil: 1 } }, 'a')).status).toBe(200)
+    // The department may stay unchosen, and the marked fields empty.
+    expect((await post(app, 'contact/send', { content: 'רק תוכן' }, 'a')).status).toBe(200)
     expect((await post(app, 'contact/send', message, 'b')).status).toBe(200)
     const stored = await (await call(app, '/__test/contact', { scope: 'a' })).json()
     expect(stored).toEqual([
-      { ...message, to: '2' },
-      { to: '', name: '', phone: '', email: '', subject: '', content: '' },
+      { ...message, phone: '502' },
+      { to: '', name: '', phone: '', email: '', subject: '', content: 'רק תוכן' },
     ])
   })
 })
