@@ -46,14 +46,27 @@ function queryOf(url: URL): Map<string, string> {
   return query
 }
 
+const FORM_ENCODED = /^\s*(?:application\/x-www-form-urlencoded|multipart\/form-data)\b/i
+
+/**
+ * A POST's JSON body, as a record; a POST without a body has an empty one. A form's
+ * encoding, a body that is not JSON, or JSON that is no record is refused with 400.
+ */
 async function bodyOf(c: Context): Promise<object> {
   if (c.req.method !== 'POST') return {}
+  if (FORM_ENCODED.test(c.req.header('content-type') ?? ''))
+    throw new HttpError(400, 'the body must be JSON, not a form')
+  const text = await c.req.text()
+  if (text.trim() === '') return {}
+  let parsed: unknown
   try {
-    const parsed: unknown = await c.req.json()
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? parsed : {}
+    parsed = JSON.parse(text)
   } catch {
-    return {}
+    throw new HttpError(400, 'the body is not JSON')
   }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+    throw new HttpError(400, 'the body must be a JSON object')
+  return parsed
 }
 
 /** Media of the demo live under /media/; replies carry them as absolute addresses. */
@@ -122,14 +135,14 @@ export function mountService(
       if (fault?.mode === 'delay') await sleep(fault.delayMs ?? 3000)
     }
 
-    const request: ActionRequest = {
-      fields: readFields(queryOf(url), await bodyOf(c)),
-      method: c.req.method,
-      db: ctx.db,
-      origin: originOf(c, ctx.behindProxy),
-      scope,
-    }
     try {
+      const request: ActionRequest = {
+        fields: readFields(queryOf(url), await bodyOf(c)),
+        method: c.req.method,
+        db: ctx.db,
+        origin: originOf(c, ctx.behindProxy),
+        scope,
+      }
       const data = await handler(request)
       if (data instanceof BareReply) return c.json(absoluteMedia(data.body, request.origin))
       return c.json(envelope ? { data: absoluteMedia(data, request.origin) } : (data ?? null))
