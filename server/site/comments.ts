@@ -12,6 +12,21 @@ import { formatDateTime } from './dates'
 
 const ITEM_TYPES = new Set(['article', 'video', 'faq'])
 
+/** Where each kind of commented item is kept (by the magazine, library and questions modules). */
+const ITEM_TABLES: Record<string, string> = {
+  article: 'articles',
+  video: 'vod_videos',
+  faq: 'faq_questions',
+}
+
+function itemExists(db: Db, item: { type: string; id: number }): boolean {
+  const table = ITEM_TABLES[item.type]
+  return (
+    table !== undefined &&
+    db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(item.id) !== undefined
+  )
+}
+
 interface CommentSeed {
   item_type: string
   item_id: number
@@ -116,23 +131,19 @@ export const commentsModule: ServerModule = {
         }
       },
 
-      // Every field may be empty; only the item must be a real one.
+      // Every field may be empty (the e-mail is not checked either); only the item must
+      // be a real one.
       'comments/add': ({ db, fields, scope }) => {
         const item = itemOf(fields, 'item_type', 'item_id')
         if (!item) throw new HttpError(422, 'item_type and a numeric item_id are required')
-        insertComment(
-          db,
-          {
-            scope,
-            item_type: item.type,
-            item_id: item.id,
-            writer: fields.text('writer', { max: COMMENT_LIMITS.writer }),
-            email: fields.text('email', { max: COMMENT_LIMITS.email }),
-            title: fields.text('title', { max: COMMENT_LIMITS.title }),
-            message: fields.text('message', { max: COMMENT_LIMITS.message }),
-          },
-          Date.now(),
-        )
+        const texts = {
+          writer: fields.text('writer', { max: COMMENT_LIMITS.writer }),
+          email: fields.text('email', { max: COMMENT_LIMITS.email }),
+          title: fields.text('title', { max: COMMENT_LIMITS.title }),
+          message: fields.text('message', { max: COMMENT_LIMITS.message }),
+        }
+        if (!itemExists(db, item)) throw new HttpError(404, `no such ${item.type}`)
+        insertComment(db, { scope, item_type: item.type, item_id: item.id, ...texts }, Date.now())
         return { saved: true }
       },
     },

@@ -2,6 +2,7 @@ import type { Db } from '../db'
 import type { Fields } from '../fields'
 import { loadFixture } from '../fixtures'
 import type { ServerModule } from '../modules'
+import { ASK_LIMITS } from '../../src/qa/askLimits'
 import { HttpError } from '../service'
 import { isEmailAddress } from './newsletter'
 
@@ -28,9 +29,6 @@ interface FaqFixture {
   categories: Category[]
   questions: Question[]
 }
-
-/** A question is a few paragraphs; the other fields are one line. */
-const QUESTION_MAX = 5000
 
 const schema = `
     CREATE TABLE IF NOT EXISTS faq_categories (
@@ -160,11 +158,11 @@ function flag(value: unknown): '' | 'true' | 'false' {
 /** The ask form's record, checked as the form checks it. */
 export function readAskedQuestion(fields: Fields) {
   const asked = {
-    asker_name: fields.text('asker_name', { required: true }),
-    asker_email: fields.text('asker_email', { required: true }),
-    asker_phone: fields.text('asker_phone'),
-    title: fields.text('title'),
-    question: fields.text('question', { required: true, max: QUESTION_MAX }),
+    asker_name: fields.text('asker_name', { required: true, max: ASK_LIMITS.asker_name }),
+    asker_email: fields.text('asker_email', { required: true, max: ASK_LIMITS.asker_email }),
+    asker_phone: fields.text('asker_phone', { max: ASK_LIMITS.asker_phone }),
+    title: fields.text('title', { max: ASK_LIMITS.title }),
+    question: fields.text('question', { required: true, max: ASK_LIMITS.question }),
     is_call_back: flag(fields.raw('is_call_back')),
     is_allow_publish: flag(fields.raw('is_allow_publish')),
   }

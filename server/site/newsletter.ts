@@ -1,3 +1,4 @@
+import { NEWSLETTER_LIMITS } from '../../src/home/newsletterLimits'
 import type { ServerModule } from '../modules'
 import { HttpError } from '../service'
 
@@ -6,8 +7,7 @@ import { HttpError } from '../service'
 const EMAIL =
   /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/
 
-/** The longest address that mail systems carry. */
-const EMAIL_MAX = 254
+const EMAIL_MAX = NEWSLETTER_LIMITS.email
 
 export function isEmailAddress(value: string): boolean {
   return value.length <= EMAIL_MAX && EMAIL.test(value)
