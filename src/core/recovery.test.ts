@@ -116,6 +116,21 @@ describe('a failed load', () => {
     expect(toast).toHaveBeenCalledTimes(2)
   })
 
+  it('asks nothing more once stopped, and drops what the last try answers', () => {
+    const { load, tries, last } = pageLoad()
+    void load.start()
+    last().fail()
+    load.stop()
+    vi.advanceTimersByTime(60_000)
+    goOnline()
+    expect(tries).toHaveLength(1)
+    void load.start()
+    load.stop()
+    const show = vi.fn()
+    last().reply(show)({ data: { id: 1 } })
+    expect(show).not.toHaveBeenCalled()
+  })
+
   it('lets go of its wait and its listeners with its page', () => {
     const { load, tries, scope, last } = pageLoad()
     void load.start()

@@ -131,6 +131,8 @@ export interface Load {
   start(): Promise<LoadResult>
   /** Asks again now when the last try failed and is due again. */
   retryNow(): void
+  /** Nothing more is asked, and what the last try answers is dropped. */
+  stop(): void
 }
 
 /**
@@ -200,5 +202,9 @@ export function useLoad(send: (attempt: LoadTry) => void): Load {
       return sendTry()
     },
     retryNow: retry.now,
+    stop() {
+      latest += 1
+      retry.clear()
+    },
   }
 }
