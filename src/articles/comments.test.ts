@@ -2,8 +2,20 @@
 // (the sanitiser runs true to the browser only in jsdom)
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { setReloadHandler } from '@/core/api/client'
+import { messages } from '@/core/messages'
+import { SEND_FAILED } from '@/ui/formSend'
 import { settle } from '@/test/settle'
-import { createPageKit, deferred, FAIL, fakeSite, type FakeSite } from '@/test/site'
+import {
+  type Answer,
+  createPageKit,
+  deferred,
+  FAIL,
+  fakeSite,
+  RawBody,
+  type FakeSite,
+} from '@/test/site'
+import { COMMENT_LIMITS } from './commentLimits'
 import comments from './comments.vue'
 
 enableAutoUnmount(afterEach)
@@ -154,11 +166,17 @@ describe('comments form', () => {
     ])
   })
 
-  it('a failed add shows nothing: the form stays open with its texts', async () => {
+  it.each<[string, Answer]>([
+    ['a server error', FAIL],
+    ['an empty body', new RawBody('')],
+    ['an unreadable body', new RawBody('<html>Service Unavailable</html>')],
+    ['"error"', new RawBody('error')],
+  ])('after %s says the failure: the form stays open with its texts', async (_case, answer) => {
+    setReloadHandler(() => undefined)
     const alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined)
     const site = fakeSite({
       'comments/get': () => ({ data: { comments: [] } }),
-      'comments/add': () => FAIL,
+      'comments/add': () => answer,
     })
     const wrapper = await openBlock(site)
     await wrapper.find('.add').trigger('click')
@@ -166,8 +184,44 @@ describe('comments form', () => {
     await wrapper.find('form').trigger('submit')
     await settle()
     expect(alert).not.toHaveBeenCalled()
+    expect(messages.toasts.map((t) => t.text)).toEqual([SEND_FAILED])
     expect(field(wrapper, 'title').value).toBe('נושא')
     expect(site.of('comments/get')).toHaveLength(1)
+  })
+
+  it('sends once while a send is under way, and says so on its button', async () => {
+    const alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined)
+    const reply = deferred()
+    const site = fakeSite({
+      'comments/get': () => ({ data: { comments: [] } }),
+      'comments/add': () => reply.promise,
+    })
+    const wrapper = await openBlock(site)
+    await wrapper.find('.add').trigger('click')
+    await wrapper.find('form').trigger('submit')
+    await settle()
+    const button = wrapper.get('button[type="submit"]')
+    expect(button.text()).toBe('שולח…')
+    expect(button.attributes('disabled')).toBeDefined()
+    expect(wrapper.get('form').attributes('aria-busy')).toBe('true')
+    await wrapper.find('form').trigger('submit')
+    await settle()
+    expect(site.of('comments/add')).toHaveLength(1)
+    reply.resolve({ data: { saved: true } })
+    await settle()
+    expect(alert).toHaveBeenCalledTimes(1)
+  })
+
+  it('takes each text to its longest from the shared table, and says when one is full', async () => {
+    const wrapper = await openBlock(siteWith([]))
+    await wrapper.find('.add').trigger('click')
+    const names = { writer: 'writer', email: 'email', title: 'title', message: 'msg' } as const
+    for (const [key, max] of Object.entries(COMMENT_LIMITS))
+      expect(
+        wrapper.get(`[name="${names[key as keyof typeof names]}"]`).attributes('maxlength'),
+      ).toBe(String(max))
+    await wrapper.get('[name="msg"]').setValue('א'.repeat(COMMENT_LIMITS.message))
+    expect(wrapper.get('.field-limit').text()).toBe('הגעתם לאורך המרבי של השדה: 5,000 תווים')
   })
 })
 

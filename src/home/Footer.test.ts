@@ -6,6 +6,7 @@ import { useAppState } from '@/core/state'
 import { parseGeneral } from '@/core/general'
 import Footer from './Footer.vue'
 import { SIGN_UP_FAILED, SIGNED_UP } from './newsletter'
+import { NEWSLETTER_LIMITS } from './newsletterLimits'
 import { holdNext, requested, type Reply } from '@/test/fetch'
 import { clickSubmit } from '@/test/forms'
 import { createKit } from '@/test/mount'
@@ -71,6 +72,7 @@ describe('newsletter form', () => {
     ['the server refuses the address', { status: 422, body: { data: null } }],
     ['the server fails', { status: 500, body: 'fault' }],
     ['the reply is not the site’s', { body: '<html>Service Unavailable</html>' }],
+    ['the reply is empty', { body: '' }],
   ])('tells of the failure and keeps the address when %s', async (_, reply) => {
     const { wrapper } = await openFooter([reply])
     await submit(wrapper, 'dana@example.co.il')
@@ -100,6 +102,41 @@ describe('newsletter form', () => {
     await submit(wrapper, email)
     expect(kit.fetch).not.toHaveBeenCalled()
     expect(messages.alert).toBeNull()
+  })
+})
+
+describe('newsletter form while sending and checking', () => {
+  it('sends once while a send is under way, and says so on its button', async () => {
+    const { kit, wrapper } = await openFooter()
+    const release = holdNext(kit.fetch)
+    await submit(wrapper, 'dana@example.co.il')
+    const button = wrapper.get('button[type="submit"]')
+    expect(button.text()).toBe('שולח…')
+    expect(button.attributes('disabled')).toBeDefined()
+    expect(wrapper.get('form').attributes('aria-busy')).toBe('true')
+    await wrapper.get('form').trigger('submit')
+    expect(kit.fetch).toHaveBeenCalledTimes(1)
+    release({ body: { data: { saved: true } } })
+    await settle()
+    expect(messages.alert).toBe(SIGNED_UP)
+    expect(button.text()).toBe('צרפו אותי!')
+  })
+
+  it.each([
+    ['blanks', '   ', 'נא למלא שדה זה'],
+    ['a broken address', 'dana@', 'כתובת האימייל אינה תקינה'],
+  ])('refuses %s in Hebrew until the next input', async (_case, email, message) => {
+    const { wrapper } = await openFooter()
+    await submit(wrapper, email)
+    const field = wrapper.get('input').element as HTMLInputElement
+    expect(field.validationMessage).toBe(message)
+    await wrapper.get('input').setValue('dana@example.co.il')
+    expect(field.validity.customError).toBe(false)
+  })
+
+  it('takes the address to its longest from the shared table', async () => {
+    const { wrapper } = await openFooter()
+    expect(wrapper.get('input').attributes('maxlength')).toBe(String(NEWSLETTER_LIMITS.email))
   })
 })
 

@@ -3,10 +3,13 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { messages } from '@/core/messages'
 import { useAppState } from '@/core/state'
 import AddFaq from './AddFaq.vue'
+import { SEND_FAILED } from '@/ui/formSend'
 import { ASK_SENT } from './askForm'
-import { type Reply, requested, sentBody } from '@/test/fetch'
+import { ASK_LIMITS } from './askLimits'
+import { holdNext, type Reply, requested, sentBody } from '@/test/fetch'
 import { clickSubmit } from '@/test/forms'
 import { createKit } from '@/test/mount'
+import { settle } from '@/test/settle'
 
 enableAutoUnmount(afterEach)
 
@@ -98,18 +101,67 @@ describe('ask form', () => {
     expect(sentBody(kit.fetch, 0)).toMatchObject({ is_call_back: false, is_allow_publish: true })
   })
 
-  it('on a failed send shows nothing, keeps the form and can send again', async () => {
-    const { kit, wrapper } = await openForm([
-      { status: 500, body: 'fault' },
-      { body: { data: {} } },
-    ])
+  it.each<[string, Reply]>([
+    ['a server error', { status: 500, body: 'fault' }],
+    ['no network', 'network-down'],
+    ['an empty body', { body: '' }],
+    ['an unreadable body', { body: '<html>Service Unavailable</html>' }],
+  ])('after %s says the failure, keeps the form and can send again', async (_case, failure) => {
+    const { kit, wrapper } = await openForm([failure, { body: { data: {} } }])
     await fillRequired(wrapper)
     await clickSubmit(wrapper)
     expect(messages.alert).toBeNull()
+    expect(messages.toasts.map((t) => t.text)).toEqual([SEND_FAILED])
     expect(wrapper.emitted('finish')).toBeUndefined()
     expect((wrapper.find('[name="asker_name"]').element as HTMLInputElement).value).toBe('רות כהן')
     await clickSubmit(wrapper)
     expect(kit.fetch).toHaveBeenCalledTimes(2)
     expect(messages.alert).toBe(ASK_SENT)
+  })
+
+  it('sends once while a send is under way, and says so on its button', async () => {
+    const { kit, wrapper } = await openForm()
+    const release = holdNext(kit.fetch)
+    await fillRequired(wrapper)
+    await clickSubmit(wrapper)
+    const button = wrapper.get('button[type="submit"]')
+    expect(button.text()).toBe('שולח…')
+    expect(button.attributes('disabled')).toBeDefined()
+    expect(wrapper.get('form').attributes('aria-busy')).toBe('true')
+    await wrapper.get('form').trigger('submit')
+    expect(kit.fetch).toHaveBeenCalledTimes(1)
+    release({ body: { data: {} } })
+    await settle()
+    expect(wrapper.emitted('finish')).toHaveLength(1)
+    expect(button.text()).toBe('שלח שאלה')
+  })
+
+  it.each([
+    ['name', 'asker_name', '   ', 'נא למלא שדה זה'],
+    ['question', 'question', ' \n\t ', 'נא למלא שדה זה'],
+    ['e-mail', 'asker_email', 'ruth.example.co.il', 'כתובת האימייל אינה תקינה'],
+    ['phone', 'asker_phone', '052123456', 'מספר הטלפון צריך להכיל 10 ספרות'],
+  ])(
+    'refuses the %s that fails in Hebrew, and the message goes at the next input',
+    async (_name, field, value, message) => {
+      const { kit, wrapper } = await openForm()
+      await fillRequired(wrapper)
+      await wrapper.get(`[name="${field}"]`).setValue(value)
+      await clickSubmit(wrapper)
+      expect(kit.fetch).not.toHaveBeenCalled()
+      const element = wrapper.get(`[name="${field}"]`).element as HTMLInputElement
+      expect(element.validationMessage).toBe(message)
+      await wrapper.get(`[name="${field}"]`).setValue(value + '1')
+      expect(element.validity.customError).toBe(false)
+    },
+  )
+
+  it('takes each text to its longest from the shared table, and says when one is full', async () => {
+    const { wrapper } = await openForm()
+    for (const [name, max] of Object.entries(ASK_LIMITS))
+      expect(wrapper.get(`[name="${name}"]`).attributes('maxlength')).toBe(String(max))
+    expect(wrapper.find('.field-limit').exists()).toBe(false)
+    await wrapper.get('[name="title"]').setValue('א'.repeat(ASK_LIMITS.title))
+    expect(wrapper.get('.field-limit').text()).toBe('הגעתם לאורך המרבי של השדה: 200 תווים')
   })
 })

@@ -19,10 +19,16 @@ export interface SiteCall {
   body: Record<string, unknown> | undefined
 }
 
-/** A reply body; `FAIL` answers 500; a promise answers when it settles; `HOLD` never. */
+/**
+ * A reply body; `FAIL` answers 500; a promise answers when it settles; `HOLD` never;
+ * a `RawBody` goes out as its text, not as JSON ("", "error", a page of HTML).
+ */
 export type Answer = unknown
 export const FAIL = Symbol('fail')
 export const HOLD = Symbol('hold')
+export class RawBody {
+  constructor(readonly text: string) {}
+}
 
 export type Handler = (call: SiteCall) => Answer | Promise<Answer>
 
@@ -42,6 +48,7 @@ export function fakeSite(handlers: Record<string, Handler> = {}) {
     const answer = handler ? await handler(call) : { data: null }
     if (answer === HOLD) return new Promise<Response>(() => undefined)
     if (answer === FAIL) return new Response('fault', { status: 500 })
+    if (answer instanceof RawBody) return new Response(answer.text, { status: 200 })
     return new Response(JSON.stringify(answer), { status: 200 })
   })
   vi.stubGlobal('fetch', fetch)

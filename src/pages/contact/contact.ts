@@ -1,16 +1,6 @@
 import { asRecord, asText, dataOf, isRecord } from '@/core/parse'
 
-/**
- * The e-mail rule, written so that it serves both as the field's `pattern` (which
- * the browser anchors and reads in its "v" mode) and as a test of our own.
- */
-export const EMAIL_PATTERN = '[A-Za-z0-9._%+\\-]+@[A-Za-z0-9.\\-]+\\.[A-Za-z]{2,4}'
-const EMAIL = new RegExp(`^(?:${EMAIL_PATTERN})$`, 'v')
-
-/** An empty e-mail passes; any other must follow the rule as a whole. */
-export function isValidEmail(value: string): boolean {
-  return value === '' || EMAIL.test(value)
-}
+export { CONTACT_LIMITS, EMAIL_PATTERN, isValidEmail } from './contactFields'
 
 export interface Department {
   /** A map's key, or a list's position. */
@@ -44,6 +34,14 @@ export function parseContactPage(body: unknown): ContactPageRecord {
     departments: parseDepartments(data.to),
     textMssageSent: asText(data.textMssageSent),
   }
+}
+
+/** Said after a send when the page's own confirmation did not come. */
+export const CONTACT_SENT = 'הפנייה נשלחה. תודה!'
+
+/** The confirmation after a send: the page's own text, or ours without one. */
+export function confirmationText(page: ContactPageRecord): string {
+  return page.textMssageSent.trim() === '' ? CONTACT_SENT : page.textMssageSent
 }
 
 export interface ContactForm {
