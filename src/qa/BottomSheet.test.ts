@@ -2,6 +2,7 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { pointer } from '@/test/pointer'
+import { memoryRouter } from '@/test/router'
 import BottomSheet from './BottomSheet.vue'
 
 enableAutoUnmount(afterEach)
@@ -22,8 +23,11 @@ afterEach(() => {
   document.body.replaceChildren()
 })
 
-/** An owner that binds the sheet to its own flag, as the questions home does. */
-function openSheet(options: { allowClose?: boolean; open?: boolean } = {}) {
+/** An owner that binds the sheet to its own flag, as the questions home does, over a router. */
+function openSheet(
+  options: { allowClose?: boolean; open?: boolean; router?: ReturnType<typeof memoryRouter> } = {},
+) {
+  const router = options.router ?? memoryRouter()
   const open = ref(options.open ?? true)
   const Owner = defineComponent(
     () => () =>
@@ -40,8 +44,8 @@ function openSheet(options: { allowClose?: boolean; open?: boolean } = {}) {
         },
       ),
   )
-  const wrapper = mount(Owner, { attachTo: document.body })
-  return { open, wrapper }
+  const wrapper = mount(Owner, { attachTo: document.body, global: { plugins: [router] } })
+  return { open, wrapper, router }
 }
 
 const $ = (selector: string) => document.querySelector<HTMLElement>(selector)
@@ -148,6 +152,30 @@ describe('BottomSheet closing', () => {
     await nextTick()
     expect(isOpen()).toBe(true)
   })
+
+  it.each([
+    ['may be closed', undefined],
+    ['may not be closed by hand', false],
+  ])(
+    'a sheet that %s closes when the route changes, its layer gone 300 ms later',
+    async (_case, allowClose) => {
+      const router = memoryRouter()
+      await router.push('/faq')
+      const { open } = openSheet({ allowClose, router })
+      await flushPromises()
+      expect(isOpen()).toBe(true)
+      vi.useFakeTimers()
+      await router.push('/article/2001')
+      await flushPromises()
+      expect(open.value).toBe(false)
+      expect(isOpen()).toBe(false)
+      vi.advanceTimersByTime(299)
+      expect($('.bottom-sheet')).not.toBeNull()
+      vi.advanceTimersByTime(1)
+      await nextTick()
+      expect($('.bottom-sheet')).toBeNull()
+    },
+  )
 })
 
 describe('BottomSheet dragging', () => {
