@@ -111,36 +111,36 @@ test('side menu entries that the address rule refuses open nothing', async ({
 test.describe('banners', () => {
   test.use({ banners: true })
 
-  test('a banner with a refused address opens nothing and cannot cover its close button', async ({
-    page,
-    fakeDevice,
-  }) => {
-    await fakeDevice()
-    let url = ''
-    await editReply(page, '/banners/api/get_all_banners', () => ({
-      old_mbl_screen: {
-        banners: [
-          {
-            id: 1,
-            url,
-            // A block that tries to cover the whole app, its close button included.
-            html:
-              '<div style="position:fixed;inset:0;z-index:2147483647;background:#c00">' +
-              `<a href="${url}"><img alt="פרסומת עוינת" src="/media/pic/ad.svg?w=300&h=300"></a></div>`,
-          },
-        ],
-      },
-    }))
-    for (const address of HOSTILE) {
-      url = address
+  // One app start per address, each its own test: eight starts in a row outlasted the
+  // test's time on a busy machine.
+  for (const address of HOSTILE) {
+    test(`a banner with a refused address opens nothing and cannot cover its close button: ${JSON.stringify(address)}`, async ({
+      page,
+      fakeDevice,
+    }) => {
+      await fakeDevice()
+      await editReply(page, '/banners/api/get_all_banners', () => ({
+        old_mbl_screen: {
+          banners: [
+            {
+              id: 1,
+              url: address,
+              // A block that tries to cover the whole app, its close button included.
+              html:
+                '<div style="position:fixed;inset:0;z-index:2147483647;background:#c00">' +
+                `<a href="${address}"><img alt="פרסומת עוינת" src="/media/pic/ad.svg?w=300&h=300"></a></div>`,
+            },
+          ],
+        },
+      }))
       const popups = await openWatched(page)
       const overlay = bannerOverlay(page)
       await overlay.getByRole('img', { name: 'פרסומת עוינת' }).tap()
       await expectUntouched(page, popups, /\/index\.html$/)
       await overlay.getByRole('button', { name: 'סגירה' }).tap()
       await expect(overlay).toBeHidden()
-    }
-  })
+    })
+  }
 })
 
 test('push links that the address rule refuses are dropped, click and all', async ({
