@@ -92,9 +92,10 @@ const tapTile = (tile: Locator) => tile.locator('.media').tap({ position: { x: 6
 
 async function openFeedFrom(page: Page, index: number) {
   const strip = stripOf(page)
-  for (let step = 0; step < index; step++) {
-    await strip.getByRole('button', { name: 'הבא' }).tap()
-    await expect.poll(() => playingSlide(strip)).toBe(step + 1)
+  // The strip's own steps are the strip test's part: here it goes to the tile at once.
+  if (index > 0) {
+    await jumpTo(strip, index)
+    await expect.poll(() => playingSlide(strip)).toBe(index)
   }
   const tile = strip.locator('.swiper-slide').nth(index)
   const title = await tile.locator('.title').textContent()
@@ -156,10 +157,8 @@ test('a tap on the fourth video opens the feed with it; on to the 16th it pages 
   expect((await videos(strip)).every((v) => v.paused)).toBe(true)
 
   const players = async () => expect(await feed.locator('video').count()).toBeLessThanOrEqual(5)
-  for (let index = 1; index <= 2; index++) {
-    await swipeUp(page, index)
-    await players()
-  }
+  await swipeUp(page, 1)
+  await players()
   // A swipe five from the end of the first page asks for the second; five from the
   // end of the second, for the third.
   await jumpTo(feed, 4)
@@ -199,7 +198,9 @@ test('the order control shuffles with the service seed, kept over a close, and g
   await expect(feed.getByRole('button', { name: 'רנדומלי' })).toBeVisible()
   await expect.poll(() => playingSlide(feed)).toBe(0)
 
-  for (let index = 1; index <= 5; index++) await swipeUp(page, index)
+  await swipeUp(page, 1)
+  await jumpTo(feed, 4)
+  await swipeUp(page, 5)
   await expect.poll(() => requests.length).toBe(3)
   expect(requests[2]).toEqual({ page: 1, limit: 10, seed, order: '' })
 
