@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, isSiteCall, test, testRoute, touchDrag } from './support/test'
+import { deviceCalls, expect, isSiteCall, test, testRoute, touchDrag } from './support/test'
 
 // No full-screen banner over the pages.
 test.use({ banners: false })
@@ -76,6 +76,41 @@ test('the ask sheet opens at full height on a phone and a drag down its header c
   await touchDrag(page, { x: 200, y: 25 }, { x: 200, y: 25 + viewport.height / 2 })
   await expect(page.locator('.bottom-sheet')).toHaveCount(0)
   await expect(page.getByRole('heading', { name: 'שאל את הרב' })).toBeVisible()
+})
+
+test('a push link to an article closes the open ask sheet, which leaves the article uncovered', async ({
+  page,
+  fakeDevice,
+}) => {
+  await fakeDevice()
+  const sheet = await openAskSheet(page)
+  await sheet.getByLabel('שם השואל').fill('שרה לוי')
+  await expect.poll(() => deviceCalls(page, 'messaging.onBackgroundMessage')).toHaveLength(1)
+  await page.evaluate(() =>
+    (window as unknown as { __fakeDevice: { push(d: object): void } }).__fakeDevice.push({
+      link: '/article/2001',
+      id: 41,
+    }),
+  )
+  await expect(page).toHaveURL(/\/article\/2001$/)
+  await expect(page.locator('.bottom-sheet')).toHaveCount(0)
+  const article = page.locator('.article-page').last()
+  await expect(article.getByRole('heading', { level: 1 })).toBeVisible()
+  // Nothing lies over the article: a tap on its heading reaches it.
+  const heading = article.getByRole('heading', { level: 1 })
+  const box = (await heading.boundingBox())!
+  expect(
+    await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x!, y!)?.closest('h1')?.textContent ?? null,
+      [box.x + box.width / 2, box.y + box.height / 2],
+    ),
+  ).toBe(await heading.textContent())
+
+  // Back on the questions home, the sheet stays closed.
+  await page.goBack()
+  await expect(page).toHaveURL(/\/faq$/)
+  await expect(page.getByRole('button', { name: 'יש לך שאלה?' })).toBeVisible()
+  await expect(page.getByRole('dialog', { name: 'שאל שאלה' })).toHaveCount(0)
 })
 
 test('a category page lists its questions and searches their titles', async ({ page }) => {
