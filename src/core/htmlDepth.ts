@@ -8,6 +8,15 @@
 // (a misnested end tag closes nothing here), so the parser never sees more depth than
 // about twice the limit. Ordinary markup, unclosed paragraphs and list items among
 // it, is left as it is.
+//
+// For the sanitiser the same pass also takes event-handler attributes out of the tags.
+// The browser checks such an attribute against the page's Content-Security-Policy the
+// moment its parser sets it, in any document the page makes (one made apart, a
+// template's content), and reports it as a violation although nothing runs. To be
+// sure that its tags are the parser's tags, the text it gives holds "<" only where a
+// tag it read begins: a lone "<" is written as "&lt;", and so is every "<" inside
+// elements whose content the parser may read as text (a script, a style, a text area,
+// and the rest below), whatever the parser's state there.
 
 export const MAX_HTML_DEPTH = 256
 
@@ -18,6 +27,9 @@ const VOID = words(
 )
 // Their text runs to their own end tag (in HTML, not inside SVG or MathML).
 const RAW_TEXT = words('script style textarea title xmp iframe noembed noframes')
+// For the sanitiser: elements whose content the parser may read as text or as markup,
+// by its state there (in HTML or inside SVG or MathML; with scripting on or off).
+const MAYBE_TEXT = new Set([...RAW_TEXT, 'noscript', 'plaintext'])
 // An end tag for them is matched by the adoption steps and may leave elements open,
 // and the parser opens them again after they are closed from outside.
 const FORMATTING = words('a b big code em font i nobr s small strike strong tt u')
@@ -63,6 +75,11 @@ interface Tag {
   /** Just after the tag's ">", or -1 when the text ends inside the tag. */
   end: number
   selfClosing: boolean
+  /**
+   * Where each attribute whose name begins with "on" lies, from its first character
+   * up to where the next attribute, the "/" or the ">" begins.
+   */
+  handlers: Array<[number, number]>
 }
 
 type AttributeState = 'before' | 'name' | 'afterName' | 'beforeValue' | 'afterValue'
@@ -75,12 +92,28 @@ function readTag(html: string, from: number): Tag {
   let i = from
   while (i < html.length && !isBlank(html[i]!) && html[i] !== '/' && html[i] !== '>') i++
   const name = html.slice(from, i).toLowerCase()
-  const done = (end: number, selfClosing = false): Tag => ({ name, end, selfClosing })
+  const handlers: Array<[number, number]> = []
+  // Where the attribute being read began, when its name begins with "on".
+  let handlerFrom = -1
+  const attributeEnds = (at: number) => {
+    if (handlerFrom >= 0) handlers.push([handlerFrom, at])
+    handlerFrom = -1
+  }
+  // Its second character is a name character too: only a blank, "/", ">" or "=" end a name.
+  const attributeStarts = (at: number) => {
+    attributeEnds(at)
+    if (/^on/i.test(html.slice(at, at + 2))) handlerFrom = at
+  }
+  const done = (end: number, selfClosing = false): Tag => {
+    if (end >= 0) attributeEnds(end - (selfClosing ? 2 : 1))
+    return { name, end, selfClosing, handlers }
+  }
   let state: AttributeState = 'before'
   while (i < html.length) {
     const ch = html[i]!
     if (ch === '>' && state !== 'beforeValue') return done(i + 1)
     if (ch === '/' && state !== 'beforeValue') {
+      attributeEnds(i)
       if (html[i + 1] === '>') return done(i + 2, true)
       state = 'before'
       i++
@@ -89,14 +122,21 @@ function readTag(html: string, from: number): Tag {
     switch (state) {
       case 'before':
         // "=" here starts a name, like any other character.
-        if (!isBlank(ch)) state = 'name'
+        if (!isBlank(ch)) {
+          if (ch !== '=') attributeStarts(i)
+          else attributeEnds(i)
+          state = 'name'
+        }
         i++
         break
       case 'name':
       case 'afterName':
         if (ch === '=') state = 'beforeValue'
         else if (isBlank(ch)) state = 'afterName'
-        else state = 'name'
+        else {
+          if (state === 'afterName') attributeStarts(i)
+          state = 'name'
+        }
         i++
         break
       case 'afterValue':
@@ -228,6 +268,34 @@ function closeTag(open: OpenElements, name: string): void {
  * text kept). Comments and other markup declarations go too; linear in the length.
  */
 export function limitDepth(html: string, limit = MAX_HTML_DEPTH): string {
+  return rewrite(html, limit, false)
+}
+
+/**
+ * The markup as the sanitiser hands it to the parser: cut as `limitDepth` cuts it,
+ * without event-handler attributes, and with "<" written as "&lt;" wherever it
+ * begins no tag, so that the parser reads the tags read here and no others.
+ */
+export function markupForSanitiser(html: string, limit = MAX_HTML_DEPTH): string {
+  return rewrite(html, limit, true)
+}
+
+/** A start tag as written, with each of its event-handler attributes left as a blank. */
+function withoutHandlers(html: string, from: number, tag: Tag): string {
+  if (tag.handlers.length === 0) return html.slice(from, tag.end)
+  const parts: string[] = []
+  let at = from
+  for (const [start, end] of tag.handlers) {
+    parts.push(html.slice(at, start), ' ')
+    at = end
+  }
+  parts.push(html.slice(at, tag.end))
+  return parts.join('')
+}
+
+const escapeLt = (text: string) => text.replaceAll('<', '&lt;')
+
+function rewrite(html: string, limit: number, forSanitiser: boolean): string {
   const lower = html.toLowerCase()
   const open = new OpenElements()
   const out: string[] = []
@@ -248,7 +316,23 @@ export function limitDepth(html: string, limit = MAX_HTML_DEPTH): string {
       if (open.depth >= limit) continue // too deep: dropped, its text stays
       openTag(open, tag.name)
       const foreign = open.inForeignContent()
-      out.push(html.slice(lt, tag.end))
+      if (forSanitiser && MAYBE_TEXT.has(tag.name)) {
+        // Read as text here whether or not the parser does; one written "<x/>" is
+        // ended at once, which reads the same in HTML (where "/" counts for nothing)
+        // as in SVG.
+        const written = withoutHandlers(html, lt, tag)
+        if (tag.selfClosing) {
+          out.push(`${written.slice(0, -2)} ></${tag.name}>`)
+          continue
+        }
+        out.push(written)
+        const end = tag.name === 'plaintext' ? html.length : rawTextEnd(html, lower, i, tag.name)
+        out.push(escapeLt(html.slice(i, end)))
+        i = end
+        open.push(tag.name)
+        continue
+      }
+      out.push(forSanitiser ? withoutHandlers(html, lt, tag) : html.slice(lt, tag.end))
       if (VOID.has(tag.name) || (foreign && tag.selfClosing)) continue
       if (!foreign && tag.name === 'plaintext') {
         out.push(html.slice(i))
@@ -293,7 +377,7 @@ export function limitDepth(html: string, limit = MAX_HTML_DEPTH): string {
       continue
     }
 
-    out.push('<')
+    out.push(forSanitiser ? '&lt;' : '<')
     i = lt + 1
   }
   return out.join('')

@@ -1,7 +1,7 @@
 import DOMPurify from 'dompurify'
 import type { Directive } from 'vue'
 import { openAddress } from './address'
-import { limitDepth } from './htmlDepth'
+import { markupForSanitiser } from './htmlDepth'
 
 // Properties that would lift server markup out of its place and over the app (a
 // fixed full-screen block over a close button, for instance).
@@ -11,10 +11,12 @@ const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-presentation'
 
 // What server markup may hold: formatting, links, pictures, video and frames (which
 // the hooks below narrow down); forms and style blocks never.
+// It sanitises in place the element that `parseApart` filled (see there).
 const SETTINGS = {
   ADD_TAGS: ['iframe'],
   ADD_ATTR: ['allowfullscreen', 'frameborder', 'scrolling', 'target', 'playsinline'],
   FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
+  IN_PLACE: true,
 }
 
 let configured = false
@@ -57,18 +59,37 @@ function keepHarmlessStyle(el: HTMLElement): void {
   else el.setAttribute('style', kept)
 }
 
+let apart: Document | null = null
+
+/**
+ * Parses markup into an element of a document of its own, never into the page's.
+ * That document has no window: nothing in it loads or runs. The element is in no
+ * document tree, so a `<base>` in it sets no address and is never checked against
+ * the page's `base-uri`. Event-handler attributes are already out of the text: the
+ * browser checks those against the page's policy in whatever document they are set.
+ */
+function parseApart(markup: string): HTMLElement {
+  apart ??= document.implementation.createHTMLDocument('')
+  const root = apart.createElement('div')
+  root.innerHTML = markup
+  return root
+}
+
 /** Text without "<" or "&" reads the same as markup and as plain text. */
 const PLAIN_TEXT = /^[^<&]*$/
 
 /**
  * The one road by which server HTML reaches the page: formatting, links, pictures,
  * video and sandboxed https frames stay; scripts, event-handler attributes and
- * placing styles go, and nesting deeper than a fixed limit is unwrapped first.
+ * placing styles go, and nesting deeper than a fixed limit is unwrapped first. No
+ * step of it reports to the page's Content-Security-Policy.
  */
 export function sanitizeHtml(html: string | null | undefined): string {
   if (html === null || html === undefined || html === '') return ''
   configure()
-  return DOMPurify.sanitize(limitDepth(html))
+  const root = parseApart(markupForSanitiser(html))
+  DOMPurify.sanitize(root)
+  return root.innerHTML
 }
 
 /**
