@@ -140,6 +140,16 @@ describe('markupForSanitiser', () => {
     expect(handlersParsed(markupForSanitiser(html))).toEqual([])
   })
 
+  it('gives the parser no base address, in any spelling', () => {
+    const html = '<p>א<base href="https://elsewhere.example/">ב<BASE/HREF=//x/>ג</p>'
+    const bases = (markup: string) => {
+      const body = new DOMParser().parseFromString(markup, 'text/html').body
+      return [body.querySelectorAll('base').length, body.textContent]
+    }
+    expect(bases(limitDepth(html))).toEqual([2, 'אבג'])
+    expect(bases(markupForSanitiser(html))).toEqual([0, 'אבג'])
+  })
+
   it('gives the parser no handler from a "<" next to a tag cut for depth', () => {
     const html = '<div>'.repeat(4) + '<<b>img src=x onerror=a()>'
     expect(handlersParsed(limitDepth(html, 4))).not.toEqual([])

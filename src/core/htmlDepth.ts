@@ -9,10 +9,11 @@
 // about twice the limit. Ordinary markup, unclosed paragraphs and list items among
 // it, is left as it is.
 //
-// For the sanitiser the same pass also takes event-handler attributes out of the tags.
-// The browser checks such an attribute against the page's Content-Security-Policy the
-// moment its parser sets it, in any document the page makes (one made apart, a
-// template's content), and reports it as a violation although nothing runs. To be
+// For the sanitiser the same pass also takes event-handler attributes out of the tags,
+// and "<base>" tags out of the text. The browser checks such an attribute against the
+// page's Content-Security-Policy the moment its parser sets it, in any document the
+// page makes (one made apart, a template's content), and a base address when it enters
+// a document's tree, and reports a violation although nothing runs. To be
 // sure that its tags are the parser's tags, the text it gives holds "<" only where a
 // tag it read begins: a lone "<" is written as "&lt;", and so is every "<" inside
 // elements whose content the parser may read as text (a script, a style, a text area,
@@ -273,8 +274,8 @@ export function limitDepth(html: string, limit = MAX_HTML_DEPTH): string {
 
 /**
  * The markup as the sanitiser hands it to the parser: cut as `limitDepth` cuts it,
- * without event-handler attributes, and with "<" written as "&lt;" wherever it
- * begins no tag, so that the parser reads the tags read here and no others.
+ * without event-handler attributes or base addresses, and with "<" written as "&lt;"
+ * wherever it begins no tag, so that the parser reads the tags read here and no others.
  */
 export function markupForSanitiser(html: string, limit = MAX_HTML_DEPTH): string {
   return rewrite(html, limit, true)
@@ -314,6 +315,8 @@ function rewrite(html: string, limit: number, forSanitiser: boolean): string {
       if (tag.end < 0) break // the text ends inside a tag: the parser drops it too
       i = tag.end
       if (open.depth >= limit) continue // too deep: dropped, its text stays
+      // A base address would be checked against the page's policy where it is parsed.
+      if (forSanitiser && tag.name === 'base') continue
       openTag(open, tag.name)
       const foreign = open.inForeignContent()
       if (forSanitiser && MAYBE_TEXT.has(tag.name)) {

@@ -11,12 +11,10 @@ const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-presentation'
 
 // What server markup may hold: formatting, links, pictures, video and frames (which
 // the hooks below narrow down); forms and style blocks never.
-// It sanitises in place the element that `parseApart` filled (see there).
 const SETTINGS = {
   ADD_TAGS: ['iframe'],
   ADD_ATTR: ['allowfullscreen', 'frameborder', 'scrolling', 'target', 'playsinline'],
   FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
-  IN_PLACE: true,
 }
 
 let configured = false
@@ -59,22 +57,6 @@ function keepHarmlessStyle(el: HTMLElement): void {
   else el.setAttribute('style', kept)
 }
 
-let apart: Document | null = null
-
-/**
- * Parses markup into an element of a document of its own, never into the page's.
- * That document has no window: nothing in it loads or runs. The element is in no
- * document tree, so a `<base>` in it sets no address and is never checked against
- * the page's `base-uri`. Event-handler attributes are already out of the text: the
- * browser checks those against the page's policy in whatever document they are set.
- */
-function parseApart(markup: string): HTMLElement {
-  apart ??= document.implementation.createHTMLDocument('')
-  const root = apart.createElement('div')
-  root.innerHTML = markup
-  return root
-}
-
 /** Text without "<" or "&" reads the same as markup and as plain text. */
 const PLAIN_TEXT = /^[^<&]*$/
 
@@ -87,9 +69,10 @@ const PLAIN_TEXT = /^[^<&]*$/
 export function sanitizeHtml(html: string | null | undefined): string {
   if (html === null || html === undefined || html === '') return ''
   configure()
-  const root = parseApart(markupForSanitiser(html))
-  DOMPurify.sanitize(root)
-  return root.innerHTML
+  // DOMPurify parses in a document of its own, which has no window: nothing there
+  // loads or runs. The browser still checks that document's event-handler attributes
+  // and base addresses against the page's policy: they are out of the text already.
+  return DOMPurify.sanitize(markupForSanitiser(html))
 }
 
 /**
