@@ -13,6 +13,7 @@ import { setRouter } from '@/core/navigation'
 import { runtime } from '@/core/runtime'
 import AppFrame from '@/shell/App.vue'
 import type Popup from '@/ui/Popup.vue'
+import { retryRouteCodeWhenOnline } from '@/shell/routeCodeRetry'
 import { createAppRouter } from '@/shell/router'
 import Skeleton from '@/ui/Skeleton.vue'
 import '@/styles/base.css'
@@ -27,9 +28,13 @@ function start(): void {
   const app = createApp(AppFrame)
   app.use(createPinia())
   const router = createAppRouter()
+  // Before the first move starts, so that it too is tried again when its page's code
+  // could not be loaded.
+  app.onUnmount(retryRouteCodeWhenOnline(router))
   app.use(router)
   setRouter(router)
   router.afterEach(() => void navigations++)
+  router.onError(() => void navigations++)
   const bus = createBus()
   app.provide(busKey, bus)
   installSharedOperations(app, bus)

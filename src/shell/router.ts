@@ -5,14 +5,18 @@ import {
   type Router,
   type RouterHistory,
 } from 'vue-router'
+import { markingCodeFailures } from './routeCodeRetry'
 import { routes, type RouteTable } from './routes'
 
-/** The app's router over the route table. */
+/**
+ * The app's router over the route table. A page whose code fails to load fails its
+ * move with a `RouteCodeError` (see `retryRouteCodeWhenOnline`).
+ */
 export function createAppRouter(
   history: RouterHistory = createWebHistory(),
   table: RouteTable = routes,
 ): Router {
-  const router = createRouter({ history, routes: table })
+  const router = createRouter({ history, routes: markingCodeFailures(table) })
   moveBetweenPathsOfOneRoute(router)
   return router
 }
