@@ -53,8 +53,12 @@ function heldServer() {
       await settle()
     },
     async fail(action: string, id: number) {
+      await this.reply(action, id, new Response('fault', { status: 500 }))
+    },
+    /** Answers with a reply of the test's own. */
+    async reply(action: string, id: number, response: Response) {
       const index = pending.findIndex((p) => p.action === action && p.id === String(id))
-      pending.splice(index, 1)[0]!.resolve(new Response('fault', { status: 500 }))
+      pending.splice(index, 1)[0]!.resolve(response)
       await settle()
     },
     /** Answers every request of a video: the item, and two related lists. */
@@ -252,6 +256,19 @@ describe('VideoItemPage', () => {
     expect(mode(wrapper)).toBe('closed')
     await settle()
     expect(kit.router.currentRoute.value.fullPath).toBe('/about')
+  })
+
+  it.each([
+    ['data null', () => Response.json({ data: null })],
+    ['data false', () => Response.json({ data: false })],
+    ['a 404', () => Response.json({ data: null }, { status: 404 })],
+  ])('says a video is not found for a reply with %s, and asks nothing more', async (_, reply) => {
+    const wrapper = await openPage()
+    await server.reply('vod/results', 7, reply())
+    expect(wrapper.find('h1').text()).toBe('התוכן לא נמצא')
+    expect(wrapper.find('.panel-close').exists()).toBe(true)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(server.sent().filter(([address]) => address === '/api_vue/vod/results')).toHaveLength(1)
   })
 
   it('asks again for a video whose first opening failed: after the first wait, or at a tap on its tile', async () => {
