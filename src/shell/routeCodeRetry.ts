@@ -1,4 +1,5 @@
 import type { RouteLocationRaw, Router, RouteRecordRaw } from 'vue-router'
+import { noteFailedLoad } from '@/core/recovery'
 
 // Each page's code is a chunk of its own, loaded on the first visit. In the web build,
 // offline, that load fails. The router then stays on the route it was on, and so does
@@ -103,6 +104,8 @@ export function retryRouteCodeWhenOnline(router: Router, target: Window = window
 
   const stopErrors = router.onError((error, to, from) => {
     if (!(error instanceof RouteCodeError)) return
+    // Offline, the reader hears of it as of any other load that failed.
+    noteFailedLoad()
     // A move overtaken by a later one that arrived: nothing to keep.
     if (router.currentRoute.value.fullPath !== from.fullPath) return
     const first = from.matched.length === 0
