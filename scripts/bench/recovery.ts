@@ -58,8 +58,8 @@ async function timeUntil(shown: () => Promise<boolean>, within = WATCH_MS): Prom
   return null
 }
 
-const ms = (value: number | null) =>
-  value === null ? `never (${WATCH_MS / 1000} s)` : `${value} ms`
+const ms = (value: number | null, within = WATCH_MS) =>
+  value === null ? `not within ${within / 1000} s` : `${value} ms`
 
 async function scrollSlide(page: Page, slide: number, to: 'end' | 'top') {
   await page
