@@ -1,7 +1,7 @@
-import { api, HttpStatusError } from './api/client'
+import { api, isNotFound } from './api/client'
 import { isNull } from './isNull'
 import { parseItem, type Item } from './items'
-import { dataOf, isRecord } from './parse'
+import { dataOf, holdsNoRecord, isRecord } from './parse'
 import { useAppState, type CacheName, type ItemCache } from './state'
 
 // A Map, so that a `type` such as "constructor" names no map at all.
@@ -47,21 +47,16 @@ export function lookUpItem(
     api(
       { action, method: 'get', data: { id } },
       (body) => {
-        if (!isRecord(body)) {
-          resolve('failed')
-          return
-        }
         const data = dataOf(body)
         if (!isRecord(data)) {
-          resolve('missing')
+          resolve(holdsNoRecord(body) ? 'missing' : 'failed')
           return
         }
         const item = parseItem(data)
         save_item_to_store(item, state)
         resolve({ found: item })
       },
-      (error) =>
-        resolve(error instanceof HttpStatusError && error.status === 404 ? 'missing' : 'failed'),
+      (error) => resolve(isNotFound(error) ? 'missing' : 'failed'),
     )
   })
 }

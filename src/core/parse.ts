@@ -69,3 +69,8 @@ export function asNamedList<T>(value: unknown, read: (raw: unknown) => T): Named
 export function dataOf(body: unknown): unknown {
   return isRecord(body) ? body.data : undefined
 }
+
+/** A reply that came and was read, but holds no record: the server has none. */
+export function holdsNoRecord(body: unknown): boolean {
+  return isRecord(body) && !isRecord(body.data)
+}

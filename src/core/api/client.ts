@@ -28,6 +28,11 @@ export class HttpStatusError extends Error {
   }
 }
 
+/** A failure that says the server has no such thing (HTTP 404). */
+export function isNotFound(error: unknown): boolean {
+  return error instanceof HttpStatusError && error.status === 404
+}
+
 export interface ApiHandle {
   cancel(): void
 }
