@@ -1,9 +1,21 @@
-import { hasInjectionContext, inject, shallowRef, watch, type InjectionKey, type Ref } from 'vue'
+import {
+  getCurrentScope,
+  hasInjectionContext,
+  inject,
+  onScopeDispose,
+  shallowRef,
+  watch,
+  type InjectionKey,
+  type Ref,
+} from 'vue'
 import { restartPending, type SplitHandler } from './api/client'
 import { retryDelay } from './api/backoff'
 import { toast } from './helpers'
+import { lookUpItem } from './itemCache'
+import type { Item } from './items'
 import { useEventListener, useTimers } from './lifecycle'
 import { dataOf, isRecord, type RawRecord } from './parse'
+import { useAppState, type CacheName } from './state'
 
 // How a page comes back from a load that failed: no screen stays stuck on its
 // skeleton, and none asks in a burst. A failed load is asked again once, when the
@@ -110,6 +122,11 @@ export interface LoadTry {
    */
   reply(show: (data: RawRecord) => LoadResult | void): (body: unknown) => void
   /**
+   * The same with the page's own reader of the whole reply: what it cannot read
+   * (null) fails the try, anything else goes to `show` and the try has shown.
+   */
+  read<T>(parse: (body: unknown) => T | null, show: (value: T) => void): (body: unknown) => void
+  /**
    * The same for a reply that the shared state keeps too (see `useApi`): `keep` runs
    * on every payload record, also for an earlier try or a page that is gone.
    */
@@ -149,30 +166,40 @@ export function useLoad(send: (attempt: LoadTry) => void): Load {
     let ended = false
     status.value = 'loading'
     return new Promise((settle) => {
+      const finish = (result: LoadResult, askAgain: boolean) => {
+        if (!attempt.current) return
+        ended = true
+        status.value = result
+        if (askAgain) retry.failed()
+        else retry.clear()
+        settle(result)
+      }
       const attempt: LoadTry = {
         get current() {
           return mine === latest && !ended
         },
         end(result) {
-          if (!attempt.current) return
-          ended = true
-          status.value = result
-          if (result === 'failed') retry.failed()
-          else retry.clear()
-          settle(result)
+          finish(result, result === 'failed')
         },
         keep() {
-          if (!attempt.current) return
-          ended = true
-          status.value = 'failed'
-          retry.clear()
-          settle('failed')
+          finish('failed', false)
         },
         reply(show) {
+          return attempt.read(
+            (body) => {
+              const data = dataOf(body)
+              return isRecord(data) ? data : null
+            },
+            (data) => attempt.end(show(data) ?? 'shown'),
+          )
+        },
+        read(parse, show) {
           return (body) => {
             if (!attempt.current) return
-            const data = dataOf(body)
-            attempt.end(isRecord(data) ? (show(data) ?? 'shown') : 'failed')
+            const value = parse(body)
+            if (value === null) return attempt.end('failed')
+            show(value)
+            attempt.end('shown')
           }
         },
         split(keep, show) {
@@ -207,4 +234,28 @@ export function useLoad(send: (attempt: LoadTry) => void): Load {
       retry.clear()
     },
   }
+}
+
+/**
+ * The load of a page's one item (an article, a question, an event) by the id it
+ * shows now: from the item cache or the server, into the state of the run that
+ * asked; an id the server has not ends as missing. `show` is not called once the
+ * page is gone.
+ */
+export function useItemLoad(
+  action: string,
+  map: CacheName,
+  id: () => string,
+  show: (item: Item) => void,
+): Load {
+  const state = useAppState()
+  let alive = true
+  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+  return useLoad((attempt) => {
+    void lookUpItem(action, map, id(), state).then((lookup) => {
+      if (!alive || !attempt.current) return
+      if (typeof lookup === 'object') show(lookup.found)
+      attempt.end(typeof lookup === 'object' ? 'shown' : lookup)
+    })
+  })
 }

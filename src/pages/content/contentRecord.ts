@@ -24,13 +24,16 @@ export function useContentRecord() {
   const content = useLoad((attempt) => {
     if (!asking) return
     const { request, pick } = asking
-    api({ ...request, method: 'get' }, (body) => {
-      if (!attempt.current) return
-      const raw = pick(body)
-      if (!isRecord(raw)) return attempt.end('failed')
-      record.value = parseItem(raw)
-      attempt.end('shown')
-    })
+    api(
+      { ...request, method: 'get' },
+      attempt.read(
+        (body) => {
+          const raw = pick(body)
+          return isRecord(raw) ? parseItem(raw) : null
+        },
+        (item) => (record.value = item),
+      ),
+    )
   })
 
   function load(request: Omit<ApiRequest, 'method'>, pick: (body: unknown) => unknown): void {

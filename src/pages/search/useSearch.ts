@@ -13,8 +13,8 @@ import { isSearchable, PAGE_SIZE, parseResults, SEARCH_DELAY_MS } from './search
  * Requests are never cancelled, so every answer is checked against the search it
  * belongs to: an answer for an older text (or for a page of it) arrives after a
  * newer search started and is dropped, and a failed or unreadable page lets go of
- * the loading mark and is asked again by the recovery rule. The results of the text before stay until the new text's first
- * page replaces them.
+ * the loading mark and is asked again by the recovery rule. The results of the text
+ * before stay until the new text's first page replaces them.
  */
 export function useSearch(initialText: string, atEnd: () => boolean) {
   const api = useApi()
