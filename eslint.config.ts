@@ -36,6 +36,23 @@ const noSubsystem = importsOf(
 )
 const noUi = importsOf(['ui'], 'core is the bottom layer: it imports nothing from ui.')
 
+/**
+ * A subsystem may draw another's components, never reach into its modules: what two
+ * subsystems share as logic or records belongs in core or ui.
+ */
+function noModulesOf(others: string[]) {
+  return {
+    regex: `^(@/|(\\.\\./)+)(${others.join('|')})/(?!.*\\.vue$)`,
+    message:
+      "A subsystem imports another subsystem's components only: move shared logic to core or ui.",
+  }
+}
+
+/** Each subsystem's limits, with the other subsystems' modules among them. */
+const subsystemLayers = SUBSYSTEMS.flatMap((own) =>
+  layer(own, noShell, noModulesOf(SUBSYSTEMS.filter((other) => other !== own))),
+)
+
 export default defineConfigWithVueTs(
   {
     ignores: [
@@ -66,7 +83,7 @@ export default defineConfigWithVueTs(
   },
   // Later entries replace earlier ones for the same file, so each one lists all its limits.
   ...layer('**'),
-  ...layer(`{${SUBSYSTEMS.join(',')}}`, noShell),
+  ...subsystemLayers,
   ...layer('ui', noShell, noSubsystem),
   ...layer('core', noShell, noSubsystem, noUi),
   { files: ['src/test/**/*.ts'], rules: limits(noShell, noSubsystem) },
