@@ -2,36 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick, shallowRef } from 'vue'
 import {
   DEFAULT_PULL,
-  IDLE,
   MAX_REFRESH_MS,
   MIN_REFRESH_MS,
   PULL_TEXTS,
-  pullLabel,
-  pullStep,
   resist,
   usePullToRefresh,
-  type PullEvent,
-  type PullState,
 } from './pullToRefresh'
 import { pointer, touch } from '@/test/pointer'
-
-const start = (y: number, scrollTop = 0, x = 100): PullEvent => ({ kind: 'start', x, y, scrollTop })
-const move = (y: number, x = 100): PullEvent => ({ kind: 'move', x, y })
-const end: PullEvent = { kind: 'end' }
-
-/** Runs a gesture from rest; gives the last state, the captured moves and the refreshes. */
-function run(events: PullEvent[]) {
-  let state: PullState = IDLE
-  const captured: boolean[] = []
-  let refreshes = 0
-  for (const event of events) {
-    const result = pullStep(state, event)
-    state = result.state
-    if (event.kind === 'move') captured.push(result.capture)
-    if (result.refresh) refreshes++
-  }
-  return { state, captured, refreshes }
-}
 
 // Finger travel that pulls the content just past the threshold, and just short of it.
 const FAR = 140
@@ -49,8 +26,53 @@ describe('resist', () => {
   })
 })
 
-describe('pullStep', () => {
-  it.each<[string, PullEvent[], { phase: string; refreshes: number; captured: boolean[] }]>([
+/** One step of a gesture on the scroll area, as a finger on a phone makes it. */
+type Step =
+  | ['start', number, number?]
+  | ['move', number, number?]
+  | ['end']
+  | ['cancel']
+  /** The refresh has settled and its shortest showing is over. */
+  | ['done']
+
+const start = (y: number, scrollTop = 0): Step => ['start', y, scrollTop]
+const move = (y: number, x = 100): Step => ['move', y, x]
+const end: Step = ['end']
+
+describe('a pull-down gesture', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    document.body.innerHTML = ''
+  })
+
+  /** Runs a gesture from rest; gives the last state, which moves were taken from the browser, and the refreshes. */
+  async function run(steps: Step[]) {
+    vi.useFakeTimers()
+    const el = document.body.appendChild(document.createElement('div'))
+    let refreshes = 0
+    const scope = effectScope()
+    const pull = scope.run(() => usePullToRefresh(shallowRef(el), () => void refreshes++))!
+    await nextTick()
+    const captured: boolean[] = []
+    let y = 0
+    for (const step of steps) {
+      if (step[0] === 'start') {
+        el.scrollTop = step[2] ?? 0
+        y = step[1]
+        touch(el, 'touchstart', y)
+      } else if (step[0] === 'move') {
+        y = step[1]
+        captured.push(touch(el, 'touchmove', y, step[2]).defaultPrevented)
+      } else if (step[0] === 'end') touch(el, 'touchend', y)
+      else if (step[0] === 'cancel') touch(el, 'touchcancel', y)
+      else await vi.advanceTimersByTimeAsync(MIN_REFRESH_MS)
+    }
+    const result = { state: pull.state.value, label: pull.label.value, captured, refreshes }
+    scope.stop()
+    return result
+  }
+
+  it.each<[string, Step[], { phase: string; refreshes: number; captured: boolean[] }]>([
     [
       'a long pull from the top refreshes',
       [start(100), move(110), move(100 + FAR), end],
@@ -88,31 +110,33 @@ describe('pullStep', () => {
     ],
     [
       'a cancelled touch does not refresh',
-      [start(100), move(100 + FAR), { kind: 'cancel' }],
+      [start(100), move(100 + FAR), ['cancel']],
       { phase: 'idle', refreshes: 0, captured: [true] },
     ],
     [
       'a gesture while refreshing is ignored, then done returns to rest',
-      [start(100), move(100 + FAR), end, start(100), move(100 + FAR), end, { kind: 'done' }],
+      [start(100), move(100 + FAR), end, start(100), move(100 + FAR), end, ['done']],
       { phase: 'idle', refreshes: 1, captured: [true, false] },
     ],
-  ])('%s', (_, events, expected) => {
-    const { state, captured, refreshes } = run(events)
+  ])('%s', async (_, steps, expected) => {
+    const { state, captured, refreshes } = await run(steps)
     expect({ phase: state.phase, refreshes, captured }).toEqual(expected)
   })
 
-  it('holds the content while refreshing and rests at 0 otherwise', () => {
-    expect(run([start(100), move(100 + FAR), end]).state.offset).toBe(DEFAULT_PULL.holdOffset)
-    expect(run([start(100), move(100 + SHORT), end]).state.offset).toBe(0)
+  it('holds the content while refreshing and rests at 0 otherwise', async () => {
+    expect((await run([start(100), move(100 + FAR), end])).state.offset).toBe(
+      DEFAULT_PULL.holdOffset,
+    )
+    expect((await run([start(100), move(100 + SHORT), end])).state.offset).toBe(0)
   })
 
-  it.each([
+  it.each<[Step[], string]>([
     [[start(100)], ''],
     [[start(100), move(100 + SHORT)], PULL_TEXTS.pull],
     [[start(100), move(100 + FAR)], PULL_TEXTS.release],
     [[start(100), move(100 + FAR), end], PULL_TEXTS.refreshing],
-  ])('labels the state after %j as "%s"', (events, label) => {
-    expect(pullLabel(run(events).state)).toBe(label)
+  ])('labels the state after %j as "%s"', async (steps, label) => {
+    expect((await run(steps)).label).toBe(label)
   })
 })
 

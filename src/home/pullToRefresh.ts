@@ -10,6 +10,7 @@ import {
   type Ref,
 } from 'vue'
 import { useEventListener, useTimers } from '@/core/lifecycle'
+import { usePointerPan } from '@/core/pointerPan'
 
 export const PULL_TEXTS = {
   pull: 'משוך לרענון',
@@ -38,41 +39,27 @@ export function resist(travel: number, maxPull: number): number {
 }
 
 /**
- * idle: no gesture; pending: a touch at the top whose direction is not known yet;
- * pulling: the content follows the finger; ignored: this gesture is a scroll or a
- * sideways swipe; refreshing: the content is held while the page reloads.
+ * idle: no pull; pulling: the content follows the finger; refreshing: the content is
+ * held while the page reloads. Which touches are pulls is the pan recogniser's part.
  */
-export type PullPhase = 'idle' | 'pending' | 'pulling' | 'ignored' | 'refreshing'
+export type PullPhase = 'idle' | 'pulling' | 'refreshing'
 
 export interface PullState {
   phase: PullPhase
-  startX: number
-  startY: number
   offset: number
 }
 
 export type PullEvent =
-  | { kind: 'start'; x: number; y: number; scrollTop: number }
-  | { kind: 'move'; x: number; y: number }
-  | { kind: 'end' }
-  | { kind: 'cancel' }
-  | { kind: 'done' }
+  /** A pull's finger is `travel` px below where it went down. */
+  { kind: 'pull'; travel: number } | { kind: 'end' } | { kind: 'cancel' } | { kind: 'done' }
 
 export interface PullStep {
   state: PullState
-  /** The gesture is ours: the browser must not scroll for it. */
-  capture: boolean
   /** Start the refresh now. */
   refresh: boolean
 }
 
-export const IDLE: PullState = { phase: 'idle', startX: 0, startY: 0, offset: 0 }
-
-const step = (state: PullState, capture = false, refresh = false): PullStep => ({
-  state,
-  capture,
-  refresh,
-})
+export const IDLE: PullState = { phase: 'idle', offset: 0 }
 
 export function pullStep(
   state: PullState,
@@ -80,32 +67,22 @@ export function pullStep(
   settings: PullSettings = DEFAULT_PULL,
 ): PullStep {
   if (state.phase === 'refreshing') {
-    return event.kind === 'done' ? step(IDLE) : step(state)
+    return { state: event.kind === 'done' ? IDLE : state, refresh: false }
   }
   switch (event.kind) {
-    case 'start':
-      // Only a page scrolled to its very top may be pulled.
-      if (event.scrollTop > 0) return step({ ...IDLE, phase: 'ignored' })
-      return step({ phase: 'pending', startX: event.x, startY: event.y, offset: 0 })
-    case 'move': {
-      if (state.phase !== 'pending' && state.phase !== 'pulling') return step(state)
-      const dx = event.x - state.startX
-      const dy = event.y - state.startY
-      if (state.phase === 'pending') {
-        if (dx === 0 && dy === 0) return step(state)
-        // Upwards is a scroll, mostly sideways is a swipe of a strip: not ours.
-        if (dy <= 0 || Math.abs(dx) > dy) return step({ ...state, phase: 'ignored' })
+    case 'pull':
+      return {
+        state: { phase: 'pulling', offset: resist(event.travel, settings.maxPull) },
+        refresh: false,
       }
-      return step({ ...state, phase: 'pulling', offset: resist(dy, settings.maxPull) }, true)
-    }
     case 'end':
       if (state.phase === 'pulling' && state.offset >= settings.threshold) {
-        return step({ ...state, phase: 'refreshing', offset: settings.holdOffset }, false, true)
+        return { state: { phase: 'refreshing', offset: settings.holdOffset }, refresh: true }
       }
-      return step(IDLE)
+      return { state: IDLE, refresh: false }
     case 'cancel':
     case 'done':
-      return step(IDLE)
+      return { state: IDLE, refresh: false }
   }
 }
 
@@ -171,93 +148,53 @@ export function usePullToRefresh(
     }
   }
 
-  /** Feeds one event; tells whether the gesture is ours (the caller cancels the default). */
-  function feed(event: PullEvent): boolean {
+  function feed(event: PullEvent) {
     const result = pullStep(state.value, event, settings)
     state.value = result.state
     if (result.refresh) startRefresh()
-    return result.capture
   }
 
   function attach(el: HTMLElement) {
-    // Touch.
-    useEventListener(
-      el,
-      'touchstart',
-      (e) => {
-        const touches = (e as TouchEvent).touches
-        const touch = touches[0]
-        if (touches.length !== 1 || !touch) {
-          feed({ kind: 'cancel' })
-          return
-        }
-        feed({ kind: 'start', x: touch.clientX, y: touch.clientY, scrollTop: el.scrollTop })
+    // Only a page at its very top may be pulled, only downwards, and only while no
+    // refresh runs; an upward first move is a scroll and a sideways one a strip's swipe.
+    const pan = usePointerPan({
+      axis: 'y',
+      threshold: 0,
+      down: () => el.scrollTop <= 0 && state.value.phase !== 'refreshing',
+      start: ({ dy }) => dy > 0,
+      move: ({ dy }) => feed({ kind: 'pull', travel: dy }),
+      end: ({ panned, cancelled }) => {
+        if (panned) feed({ kind: cancelled ? 'cancel' : 'end' })
       },
-      { passive: true },
-    )
+    })
+    // Phones drive it by touch: the browser takes a touch pointer it scrolls for, and
+    // touchmove is cancelled only while a pull is under way.
+    useEventListener(el, 'touchstart', (e) => pan.onTouchStart(e as TouchEvent), {
+      passive: true,
+    })
     useEventListener(
       el,
       'touchmove',
       (e) => {
-        const touch = (e as TouchEvent).touches[0]
-        if (!touch) return
-        if (feed({ kind: 'move', x: touch.clientX, y: touch.clientY }) && e.cancelable) {
-          e.preventDefault()
-        }
+        if (pan.onTouchMove(e as TouchEvent) && e.cancelable) e.preventDefault()
       },
       { passive: false },
     )
-    useEventListener(el, 'touchend', () => feed({ kind: 'end' }), { passive: true })
-    useEventListener(el, 'touchcancel', () => feed({ kind: 'cancel' }), { passive: true })
-
-    // Mouse, on a desktop.
-    let mouseId: number | null = null
-    let pulled = false
+    useEventListener(el, 'touchend', (e) => pan.onTouchEnd(e as TouchEvent), { passive: true })
+    useEventListener(el, 'touchcancel', (e) => pan.onTouchCancel(e as TouchEvent), {
+      passive: true,
+    })
+    // A desktop drives it with the mouse.
     useEventListener(el, 'pointerdown', (e) => {
-      const p = e as PointerEvent
-      if (p.pointerType !== 'mouse' || p.button !== 0) return
-      mouseId = p.pointerId
-      pulled = false
-      feed({ kind: 'start', x: p.clientX, y: p.clientY, scrollTop: el.scrollTop })
+      if ((e as PointerEvent).pointerType === 'mouse') pan.onPointerDown(e as PointerEvent)
     })
-    useEventListener(el, 'pointermove', (e) => {
-      const p = e as PointerEvent
-      if (p.pointerId !== mouseId) return
-      if (feed({ kind: 'move', x: p.clientX, y: p.clientY })) {
-        if (!pulled) el.setPointerCapture?.(p.pointerId)
-        pulled = true
-        p.preventDefault()
-      }
-    })
-    const mouseUp = (kind: 'end' | 'cancel') => (e: Event) => {
-      if ((e as PointerEvent).pointerId !== mouseId) return
-      mouseId = null
-      feed({ kind })
-    }
     // A mouse drag over a picture or a link would start the browser's own drag and
     // cancel the pointer; at the top the drag is a pull instead.
     useEventListener(el, 'dragstart', (e) => {
-      if (
-        mouseId !== null &&
-        (state.value.phase === 'pending' || state.value.phase === 'pulling')
-      ) {
-        e.preventDefault()
-      }
+      if (pan.byMouse()) e.preventDefault()
     })
-    useEventListener(el, 'pointerup', mouseUp('end'))
-    useEventListener(el, 'pointercancel', mouseUp('cancel'))
     // A mouse pull ends with a click on whatever lies under the pointer: swallow it.
-    useEventListener(
-      el,
-      'click',
-      (e) => {
-        if (!pulled) return
-        pulled = false
-        e.preventDefault()
-        e.stopPropagation()
-      },
-      { capture: true },
-    )
+    useEventListener(el, 'click', (e) => pan.onClickCapture(e as MouseEvent), { capture: true })
   }
 
   let attached: EffectScope | null = null

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dragOffset, releaseSpeed, snapTarget } from './drag'
+import { dragOffset, snapTarget } from './drag'
 
 const width = 400
 
@@ -30,41 +30,5 @@ describe('snapTarget', () => {
     ['exactly 0.5 px/ms and 30% is not enough', 1, 3, 0.5, 120, 1],
   ])('%s', (_, current, count, v, d, target) => {
     expect(snapTarget({ current, count, width, v, d })).toBe(target)
-  })
-})
-
-describe('releaseSpeed', () => {
-  it.each([
-    ['no samples', [], 0],
-    ['one sample', [{ t: 0, x: 5 }], 0],
-    [
-      'the last 100 ms only',
-      [
-        { t: 0, x: 0 },
-        { t: 300, x: 0 },
-        { t: 350, x: 30 },
-        { t: 400, x: 60 },
-      ],
-      0.6,
-    ],
-    [
-      'a finger that stopped before lifting',
-      [
-        { t: 0, x: 0 },
-        { t: 50, x: 100 },
-        { t: 400, x: 100 },
-      ],
-      0,
-    ],
-    [
-      'to the left is negative',
-      [
-        { t: 0, x: 100 },
-        { t: 40, x: 60 },
-      ],
-      -1,
-    ],
-  ])('%s', (_, samples, v) => {
-    expect(releaseSpeed(samples)).toBeCloseTo(v)
   })
 })

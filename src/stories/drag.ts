@@ -39,18 +39,3 @@ export function snapTarget({ current, count, width, v, d }: Release): number {
   const target = v < 0 ? current - 1 : current + 1
   return target >= 0 && target < count ? target : current
 }
-
-export interface Sample {
-  /** ms */
-  t: number
-  x: number
-}
-
-/** Speed over the samples of the last `windowMs` before the last one; 0 without movement. */
-export function releaseSpeed(samples: readonly Sample[], windowMs = 100): number {
-  const last = samples.at(-1)
-  if (!last) return 0
-  const first = samples.find((s) => s.t >= last.t - windowMs) ?? last
-  const elapsed = last.t - first.t
-  return elapsed > 0 ? (last.x - first.x) / elapsed : 0
-}

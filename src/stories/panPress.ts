@@ -1,11 +1,9 @@
-import { useEventListener, useTimers } from '@/core/lifecycle'
-import { releaseSpeed, type Sample } from './drag'
+import { useTimers } from '@/core/lifecycle'
+import { usePointerPan } from '@/core/pointerPan'
 
-// A small recogniser on Pointer Events for the story viewer: a horizontal pan and a
-// press that fires after a hold. A quick tap is neither, so it reaches the tap areas.
+// The story viewer's gestures: a sideways pan, and a press that fires after a hold. A
+// quick tap is neither, so it reaches the tap areas.
 
-/** Movement (px) before a touch counts as a pan rather than a tap or a press. */
-export const PAN_THRESHOLD = 10
 export const PRESS_MS = 300
 
 export interface PanPressHandlers {
@@ -27,84 +25,45 @@ export interface PanPress {
 
 export function usePanPress(handlers: PanPressHandlers): PanPress {
   const timers = useTimers()
-  let pointer: number | null = null
-  let startX = 0
-  let startY = 0
-  let samples: Sample[] = []
-  let mode: 'idle' | 'pending' | 'pan' | 'press' | 'ignored' = 'idle'
   let cancelPress: (() => void) | null = null
-  // A pan or a press claims the click that the same touch would produce.
-  let claimed = false
+  let pressed = false
 
   function clearPress() {
     cancelPress?.()
     cancelPress = null
   }
 
-  function onPointerDown(event: PointerEvent) {
-    if (pointer !== null || (event.pointerType === 'mouse' && event.button !== 0)) return
-    pointer = event.pointerId
-    startX = event.clientX
-    startY = event.clientY
-    samples = [{ t: event.timeStamp, x: event.clientX }]
-    mode = 'pending'
-    claimed = false
-    cancelPress = timers.timeout(() => {
-      cancelPress = null
-      if (mode !== 'pending') return
-      mode = 'press'
-      claimed = true
-      handlers.press()
-    }, PRESS_MS)
-  }
-
-  function onPointerMove(event: PointerEvent) {
-    if (event.pointerId !== pointer) return
-    const dx = event.clientX - startX
-    const dy = event.clientY - startY
-    samples.push({ t: event.timeStamp, x: event.clientX })
-    if (samples.length > 20) samples.splice(0, samples.length - 20)
-    if (mode === 'pending' || mode === 'press') {
-      if (Math.abs(dx) > PAN_THRESHOLD && Math.abs(dx) >= Math.abs(dy)) {
-        clearPress()
-        mode = 'pan'
-        claimed = true
-        handlers.panStart()
-      } else if (mode === 'pending' && Math.abs(dy) > PAN_THRESHOLD) {
-        // An upright swipe is neither a pan nor a hold.
-        clearPress()
-        mode = 'ignored'
-      }
-    }
-    if (mode === 'pan') handlers.panMove(dx)
-  }
-
-  function finish(event: PointerEvent, cancelled: boolean) {
-    if (event.pointerId !== pointer) return
-    pointer = null
-    clearPress()
-    const ended = mode
-    mode = 'idle'
-    if (ended === 'pan') {
-      samples.push({ t: event.timeStamp, x: event.clientX })
-      const d = cancelled ? 0 : event.clientX - startX
-      handlers.panEnd(d, cancelled ? 0 : releaseSpeed(samples))
-    } else if (ended === 'press') {
-      handlers.pressUp()
-    }
-  }
-
-  useEventListener(window, 'pointermove', onPointerMove)
-  useEventListener(window, 'pointerup', (event) => finish(event, false))
-  useEventListener(window, 'pointercancel', (event) => finish(event, true))
-
-  return {
-    onPointerDown,
-    onClickCapture(event) {
-      if (!claimed) return
-      claimed = false
-      event.stopPropagation()
-      event.preventDefault()
+  const pan = usePointerPan({
+    axis: 'x',
+    down() {
+      pressed = false
+      cancelPress = timers.timeout(() => {
+        cancelPress = null
+        pressed = true
+        pan.claim()
+        handlers.press()
+      }, PRESS_MS)
     },
-  }
+    start() {
+      clearPress()
+      handlers.panStart()
+    },
+    // An upright swipe is neither a pan nor a hold; a hold stays one.
+    otherWay() {
+      if (pressed) return true
+      clearPress()
+      return false
+    },
+    move({ dx }) {
+      handlers.panMove(dx)
+    },
+    end({ panned, cancelled, dx, velocity }) {
+      clearPress()
+      if (panned) handlers.panEnd(cancelled ? 0 : dx, velocity)
+      else if (pressed) handlers.pressUp()
+      pressed = false
+    },
+  })
+
+  return { onPointerDown: pan.onPointerDown, onClickCapture: pan.onClickCapture }
 }

@@ -1,4 +1,4 @@
-import { useEventListener } from '@/core/lifecycle'
+import { usePointerPan } from '@/core/pointerPan'
 
 // A swipe up or down on an element: a finger (or mouse) that travels far enough,
 // mostly upright, and quickly enough. Sideways moves and slow drags are no swipe.
@@ -22,24 +22,15 @@ export interface SwipeHandlers {
 
 /** Bind the result to the element's pointerdown; the rest is followed on the window. */
 export function useVerticalSwipe(handlers: SwipeHandlers): (event: PointerEvent) => void {
-  let start: { id: number; x: number; y: number; t: number } | null = null
-
-  useEventListener(window, 'pointerup', (event) => {
-    if (!start || event.pointerId !== start.id) return
-    const direction = swipeDirection(
-      event.clientX - start.x,
-      event.clientY - start.y,
-      event.timeStamp - start.t,
-    )
-    start = null
-    if (direction) handlers[direction]?.()
+  const pan = usePointerPan({
+    axis: 'y',
+    // A swipe is judged by where and how fast it ends, not by how it began.
+    otherWay: () => true,
+    end({ cancelled, dx, dy, ms }) {
+      if (cancelled) return
+      const direction = swipeDirection(dx, dy, ms)
+      if (direction) handlers[direction]?.()
+    },
   })
-  useEventListener(window, 'pointercancel', (event) => {
-    if (start && event.pointerId === start.id) start = null
-  })
-
-  return (event) => {
-    if (event.pointerType === 'mouse' && event.button !== 0) return
-    start = { id: event.pointerId, x: event.clientX, y: event.clientY, t: event.timeStamp }
-  }
+  return pan.onPointerDown
 }
