@@ -1,5 +1,6 @@
 // The benchmark: builds the app and measures what the budgets speak of. Run it with
-// `npm run bench` (add --no-build to measure the current dist/).
+// `npm run bench` (add --no-build to measure the current build). The build goes to
+// dist/, or to the folder that DIST_DIR names, as for the demo server.
 import { execSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { loadavg } from 'node:os'
@@ -7,6 +8,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium, devices } from '@playwright/test'
 import { chromiumPath, quietChromiumArgs } from './chromium'
 import { benchDeepMarkup, DEEP_MARKUP_DEPTH } from './bench/deepMarkup'
+import { CPU_SLOWDOWN, feedFrames, homeScrollFrames, type FrameFigures } from './bench/frames'
 import { measureFirstPage } from './bench/firstPage'
 import { startDemoServer } from './bench/server'
 import { runLighthouseRepeatedly } from './bench/lighthouse'
@@ -15,7 +17,7 @@ import type { Spread } from './bench/spread'
 import { benchSlides } from './bench/slides'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-const distDir = `${root}dist`
+const distDir = process.env.DIST_DIR ?? `${root}dist`
 const HOME_CONTENT = 'section.widgets-head'
 
 const BUDGET = {
@@ -25,6 +27,7 @@ const BUDGET = {
   homeCls: 0.1,
   deepMarkupMs: 1000,
   videosPerSlider: 5,
+  feedSlowFrameShare: 0.02,
 }
 // One Lighthouse run moves by several points with the machine's load: the budgets
 // speak of the median of these runs.
@@ -35,6 +38,8 @@ function line(label: string, value: unknown, verdict?: boolean) {
   console.log(`${label.padEnd(52)} ${String(value)}${mark}`)
 }
 
+const percent = (share: number) => `${(share * 100).toFixed(1)}%`
+
 /** The machine's load over the last 1, 5 and 15 minutes: measurements under load are slower. */
 const loadAverage = () =>
   loadavg()
@@ -43,8 +48,11 @@ const loadAverage = () =>
 
 async function main() {
   if (!process.argv.includes('--no-build'))
-    execSync('npm run build', { stdio: 'inherit', cwd: root })
-  const server = await startDemoServer()
+    execSync(`npx vite build --outDir ${JSON.stringify(distDir)} --emptyOutDir`, {
+      stdio: 'inherit',
+      cwd: root,
+    })
+  const server = await startDemoServer(undefined, distDir)
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [...quietChromiumArgs, '--js-flags=--expose-gc'],
@@ -133,6 +141,24 @@ async function main() {
       feedGone,
     )
     await shortsContext.close()
+
+    console.log(`\n== Frames at ${String(CPU_SLOWDOWN)}× CPU ==`)
+    const frames = (f: FrameFigures) =>
+      `${String(f.slow)} of ${String(f.frames)} (${percent(f.slowShare)}), worst ${f.worstMs.toFixed(0)} ms`
+    console.log(`load average before: ${loadAverage()}`)
+    const feedContext = await browser.newContext({ ...devices['Pixel 7'] })
+    const feed = await feedFrames(await feedContext.newPage(), server.base)
+    await feedContext.close()
+    const scrollContext = await browser.newContext({ ...devices['Pixel 7'] })
+    const scroll = await homeScrollFrames(await scrollContext.newPage(), server.base)
+    await scrollContext.close()
+    console.log(`load average after:  ${loadAverage()}`)
+    line(
+      `feed, ${String(feed.swipes)} swipes: frames over 16.7 ms`,
+      frames(feed),
+      feed.slowShare <= BUDGET.feedSlowFrameShare,
+    )
+    line(`home scrolled to its end (${String(scroll.swipes)} swipes)`, frames(scroll))
 
     console.log(`\n== Lighthouse, home page, mobile profile, ${String(LIGHTHOUSE_RUNS)} runs ==`)
     console.log(`load average before: ${loadAverage()}`)

@@ -1,12 +1,11 @@
 import type { Page } from '@playwright/test'
+import { FEED, FEED_SWIPES as SWIPES, openFeed, openHomeStrip, swipeFeed } from './frames'
 
 // Short videos: how many <video> elements the strip and the feed hold while the user
 // swipes through the feed, and what is left once the feed closes. Every change to the
 // page is counted as it happens (a mutation observer), not sampled now and then.
 
-const SWIPES = 30
 const STRIP = '.shorts-strip'
-const FEED = '[role="dialog"][aria-label="סרטונים קצרים"]'
 
 export interface ShortsReport {
   swipes: number
@@ -27,11 +26,7 @@ interface Counts {
 }
 
 export async function benchShorts(page: Page, base: string): Promise<ShortsReport> {
-  await page.context().route('**/banners/**', (route) => route.abort())
-  await page.goto(`${base}/index.html`)
-  const strip = page.locator(STRIP)
-  await strip.locator('.swiper-slide').first().waitFor()
-  await strip.scrollIntoViewIfNeeded()
+  await openHomeStrip(page, base)
   // tsx keeps function names with a helper that the page does not have.
   await page.evaluate('globalThis.__name ??= (fn) => fn')
 
@@ -50,37 +45,10 @@ export async function benchShorts(page: Page, base: string): Promise<ShortsRepor
   )
   const pageBefore = await page.locator('video').count()
 
-  await strip
-    .locator('.swiper-slide')
-    .first()
-    .locator('.media')
-    .tap({ position: { x: 60, y: 100 } })
+  await openFeed(page)
   const feed = page.locator(FEED)
-  await feed.locator('.swiper-slide').first().waitFor()
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: y === undefined ? [] : [{ x: 200, y }],
-    })
-  const wrapper = feed.locator('.swiper-wrapper')
-  for (let index = 1; index <= SWIPES; index++) {
-    // A swipe that starts while the last one still moves the slider would not count.
-    await wrapper.evaluate((el) => {
-      const w = window as unknown as { __settled: boolean }
-      w.__settled = false
-      const done = (event: Event) => {
-        if (event.target !== el) return
-        w.__settled = true
-        el.removeEventListener('transitionend', done)
-      }
-      el.addEventListener('transitionend', done)
-    })
-    await touch('touchStart', 780)
-    for (let step = 1; step <= 8; step++) await touch('touchMove', 780 - step * 80)
-    await touch('touchEnd')
-    await page.waitForFunction(() => (window as unknown as { __settled: boolean }).__settled)
-  }
+  for (let index = 1; index <= SWIPES; index++) await swipeFeed(page, cdp)
   await cdp.detach()
   const reached = await feed
     .locator('.swiper-slide')
