@@ -1,5 +1,6 @@
 import { getCurrentScope, onScopeDispose } from 'vue'
 import { config } from '../config'
+import { readingReplyOf } from '../parse'
 import { runtime } from '../runtime'
 import { RESTART_CALM_MS, restartDelay } from './backoff'
 import { buildGetAddress, resolveBase, type RequestData } from './query'
@@ -86,7 +87,7 @@ export function requestHeaders(): Record<string, string> {
 
 function runHandler<T>(handler: (value: T) => void, value: T, action: string): void {
   try {
-    handler(value)
+    readingReplyOf(action, () => handler(value))
   } catch (error) {
     // A handler that trips over a malformed reply must not take the app down.
     console.error(`handler of "${action}" failed`, error)
