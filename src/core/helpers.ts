@@ -12,7 +12,6 @@ import { useAppState } from './state'
 export { isNull } from './isNull'
 export { getMobileOperatingSystem } from './os'
 export { whenDeviceReady } from './runtime'
-export { api, useApi } from './api/client'
 export { get_item, save_item_to_store } from './itemCache'
 
 export function isIOS(): boolean {

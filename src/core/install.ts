@@ -1,4 +1,5 @@
 import type { App } from 'vue'
+import { api } from './api/client'
 import type { EventBus } from './eventBus'
 import * as helpers from './helpers'
 import { vSafeHtml } from './sanitize'
@@ -6,7 +7,7 @@ import { vSafeHtml } from './sanitize'
 /** Puts the shared operations within reach of every component's template. */
 export function installSharedOperations(app: App, bus: EventBus): void {
   const shared = {
-    api: helpers.api,
+    api,
     isNull: helpers.isNull,
     save_item_to_store: helpers.save_item_to_store,
     get_item: helpers.get_item,
@@ -26,9 +27,8 @@ export function installSharedOperations(app: App, bus: EventBus): void {
   app.directive('safe-html', vSafeHtml)
 }
 
-type Shared = Pick<
+type Shared = { api: typeof api } & Pick<
   typeof helpers,
-  | 'api'
   | 'isNull'
   | 'save_item_to_store'
   | 'get_item'
