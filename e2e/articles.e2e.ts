@@ -157,3 +157,78 @@ test('the writer card and the breadcrumb lead to the writer and category pages',
   await section.locator('.subs a', { hasText: 'פרשת השבוע' }).click()
   await expect(page.locator('.magazine-category-page h1')).toHaveText('פרשת השבוע')
 })
+
+test('the short-video strip of an article asks for its videos and its slider only once its place comes near, and nothing moves when they come', async ({
+  page,
+}) => {
+  const asked: string[] = []
+  page.on('request', (request) => {
+    const url = request.url()
+    if (url.endsWith('/shorts/api/videos/results'))
+      asked.push(`videos/results ${request.postData()}`)
+    else if (/\/ShortsStrip-[^/]*\.js$/.test(url)) asked.push('slider code')
+  })
+  await page.addInitScript(() => {
+    const shifts: number[] = []
+    Object.assign(window, { __shifts: shifts })
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number }>)
+        shifts.push(entry.value)
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+  // An article long enough that its strip stands more than a screen below the view
+  // from the start, also while its comments are still on their way.
+  await page.route('**/api_vue/articles/get?*', async (route) => {
+    const reply = (await (await route.fetch()).json()) as { data: { content: string } }
+    reply.data.content += '<p>עוד פסקה של הכתבה, ארוכה דיה כדי למלא כמה שורות במסך.</p>'.repeat(30)
+    await route.fulfill({ json: reply })
+  })
+  await page.goto('/article/2001')
+  const article = page.locator('.article-page')
+  await expect(article.locator('.comments .comment')).toHaveCount(5)
+  const panel = page.locator('[data-slide="3"]')
+  const strip = article.getByRole('region', { name: 'סרטונים קצרים' })
+  /** The strip's place below the top of the panel's view, in screens of the panel. */
+  const screensBelow = () =>
+    strip.evaluate((el) => {
+      const area = el.closest('.page-slide')!
+      const top = el.getBoundingClientRect().top - area.getBoundingClientRect().top
+      return top / area.clientHeight
+    })
+  // Two more frames, in which an observer would have seen the place by now.
+  const frames = () =>
+    page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    )
+  await frames()
+  expect(await screensBelow()).toBeGreaterThan(3)
+  expect(asked).toEqual([])
+  const height = () => strip.evaluate((el: HTMLElement) => el.offsetHeight)
+  const square = await height()
+  const after = await article
+    .locator('.footer-articles')
+    .evaluate((el: HTMLElement) => el.offsetTop)
+
+  // Scrolled to a screen and a half above it: the strip is not in view, yet near.
+  await panel.evaluate(
+    (el, strip) => {
+      el.scrollTo({ top: el.scrollTop + (strip - 1.5) * el.clientHeight, behavior: 'instant' })
+    },
+    await screensBelow(),
+  )
+  await expect
+    .poll(() => asked)
+    .toEqual([
+      `videos/results ${JSON.stringify({ order: ['date_created DESC'], limit: 30 })}`,
+      'slider code',
+    ])
+  await strip.scrollIntoViewIfNeeded()
+  await expect(strip.locator('.swiper-slide').first()).toBeVisible()
+  expect(await height()).toBe(square)
+  expect(
+    await article.locator('.footer-articles').evaluate((el: HTMLElement) => el.offsetTop),
+  ).toBe(after)
+  expect(await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts)).toEqual(
+    [],
+  )
+})

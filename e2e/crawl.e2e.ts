@@ -61,6 +61,12 @@ interface Load {
    * the new app shows `ready` again, and the load waits for the next such move.
    */
   reach?: { ready: Shows; move: (page: Page) => Promise<void> }
+  /**
+   * A load that waits for its place to come near the view (it may be near at once): the
+   * fault is set before the page opens, as for the page's own loads, and once `ready`
+   * shows the reader does `move`, which brings the place near.
+   */
+  near?: { ready: Shows; move: (page: Page) => Promise<void> }
 }
 
 interface Route {
@@ -154,7 +160,14 @@ const ROUTES: Route[] = [
         shows: h1('הממשלה אישרה את תוכנית התחבורה הציבורית החדשה לערי הפריפריה'),
       },
       comments('סוף סוף'),
-      shortsStrip,
+      // Below a long article, the strip asks for its videos once the reader comes near it.
+      {
+        ...shortsStrip,
+        near: {
+          ready: h1('הממשלה אישרה את תוכנית התחבורה הציבורית החדשה לערי הפריפריה'),
+          move: scrollToEnd(3),
+        },
+      },
     ],
   },
   {
@@ -445,7 +458,7 @@ const CASES: Case[] = ROUTES.flatMap((route) => [
   {
     title: `crawl: ${route.path} › every load › offline`,
     route,
-    loads: route.loads.filter((load) => !load.reach),
+    loads: route.loads.filter((load) => !load.reach && !load.near),
     fault: 'offline',
   },
 ])
@@ -454,7 +467,9 @@ for (const { title, route, loads, fault } of CASES) {
   test(title, async ({ page, faults, context }) => {
     const seen = await watchPage(page)
     // A reader's move asks for what comes into view.
-    const log = await installApiLog(page, { drawn: loads.some((load) => load.reach) })
+    const log = await installApiLog(page, {
+      drawn: loads.some((load) => load.reach ?? load.near),
+    })
     await pausedClock(page)
     const run: Run = { page, log, clock: pageClock(page, log), seen }
     if (fault === 'offline') await crawlOffline(run, route, loads, (on) => context.setOffline(on))
@@ -518,6 +533,10 @@ async function crawlFault(run: Run, route: Route, load: Load, fault: Fault, faul
     await setFault()
     await holding()
     await load.reach.move(page)
+  } else if (load.near) {
+    const ready = load.near.ready(page)
+    expect(await clock.until(() => ready.isVisible(), FIRST_TRY_MS), 'before the move').toBe(true)
+    await load.near.move(page)
   }
   const since = async () => (await log.calls()).slice(from)
   const triesIn = (calls: ApiCall[]) => calls.filter((c) => c.action === load.action)
@@ -567,7 +586,8 @@ async function crawlFault(run: Run, route: Route, load: Load, fault: Fault, faul
     wait += Math.max(0, nextTryAt(failing, times, restartsAt) - window)
   }
   // A restarted app shows the page afresh, before the reader's move.
-  const content = (restarts && load.reach ? load.reach.ready : load.shows)(page)
+  const before = load.reach ?? load.near
+  const content = (restarts && before ? before.ready : load.shows)(page)
   expect(
     await clock.until(() => content.isVisible(), wait),
     `content within ${wait} ms of the fault's end:\n` +

@@ -6,6 +6,7 @@ import Shorts from './Shorts.vue'
 import { holdRequests, type HeldRequest } from '@/test/fetch'
 import { memoryRouter } from '@/test/router'
 import { videosReply } from '@/test/fixtures'
+import { fakeIntersections } from '@/test/intersections'
 
 // Swiper needs a real layout; here the strip's slider is a stand-in that the test moves.
 const sliders = vi.hoisted(
@@ -94,5 +95,42 @@ describe('Shorts', () => {
     await move(8)
     expect(reachable()).toEqual([7, 8])
     wrapper.unmount()
+  })
+
+  it('placed to wait until near, asks for nothing until its square comes within a screen of view', async () => {
+    const io = fakeIntersections()
+    const wrapper = mount(Shorts, {
+      props: { whenNear: true },
+      attachTo: document.body,
+      global: { plugins: [memoryRouter()] },
+    })
+    await flushPromises()
+    const square = wrapper.get('section').element
+    expect(io.watched()).toEqual([square])
+    expect(io.options()).toEqual([expect.objectContaining({ rootMargin: '100% 0px' })])
+    // Still a screen or more away.
+    io.show(square, 0)
+    await flushPromises()
+    expect(requests).toHaveLength(0)
+
+    io.show(square)
+    await flushPromises()
+    expect(io.watched()).toEqual([])
+    expect(requests.map((r) => r.body)).toEqual([{ order: ['date_created DESC'], limit: 30 }])
+    await requests[0]!.reply(videosReply(1, 30))
+    await import('./ShortsStrip.vue')
+    await flushPromises()
+    expect(wrapper.findAll('.swiper-slide')).toHaveLength(30)
+    wrapper.unmount()
+  })
+
+  it('placed to wait, lets go of its watch when it goes before coming near', async () => {
+    const io = fakeIntersections()
+    const wrapper = mount(Shorts, { props: { whenNear: true }, attachTo: document.body })
+    await flushPromises()
+    expect(io.watched()).toHaveLength(1)
+    wrapper.unmount()
+    expect(io.watched()).toEqual([])
+    expect(requests).toHaveLength(0)
   })
 })
