@@ -2,6 +2,7 @@ import type { Linter } from 'eslint'
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 import skipFormatting from '@vue/eslint-config-prettier/skip-formatting'
+import { addressBindings } from './scripts/eslint/addressBindings'
 
 // The folders of src/ stand in layers and imports point down only (see
 // docs/where-code-lives.md): core at the bottom, ui on it, the subsystems on both,
@@ -72,9 +73,11 @@ export default defineConfigWithVueTs(
   vueTsConfigs.recommended,
   skipFormatting,
   {
+    plugins: { app: { rules: { 'address-bindings': addressBindings } } },
     rules: {
       // Server HTML goes through the shared sanitising directive, never v-html.
       'vue/no-v-html': 'error',
+      'app/address-bindings': 'error',
       // Names such as sociLine and comments come from the product's own documents.
       'vue/multi-word-component-names': 'off',
       'vue/component-definition-name-casing': 'off',

@@ -1,5 +1,6 @@
 import { parseItem, type Item } from '@/core/items'
 import { asId, asLink, asList, asRecord, asText } from '@/core/parse'
+import type { SafeLink } from '@/core/address'
 
 export interface ArticleTag {
   id: string | number
@@ -15,7 +16,7 @@ export interface ArticleRecord extends Item {
   date_heb: string
   tags_arr: ArticleTag[]
   /** The article's address on the site, for the share sheet. */
-  link: string
+  link: SafeLink
 }
 
 function parseTag(value: unknown): ArticleTag {

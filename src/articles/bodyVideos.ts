@@ -1,4 +1,5 @@
 import { getCurrentScope, onScopeDispose } from 'vue'
+import { mediaAddress } from '@/core/address'
 import { createVideoPlayer, type VideoPlayer, type VideoSource } from '@/core/video/player'
 
 export const FRAME_CLASS = 'article-video'
@@ -43,7 +44,7 @@ export function useBodyVideos() {
   function upgrade(root: HTMLElement | null | undefined): void {
     if (!root) return
     for (const video of root.querySelectorAll('video')) {
-      const poster = video.getAttribute('poster') ?? undefined
+      const poster = mediaAddress(video.getAttribute('poster'))
       const sources = videoSources(video)
       video.removeAttribute('autoplay')
       frame(video)

@@ -2,6 +2,7 @@ import type { ApiRequest } from '@/core/api/client'
 import { parseItems, type Item } from '@/core/items'
 import { asId, asLink, asList, asNumber, asRecord, asText } from '@/core/parse'
 import { parseHomeCategory, type HomeCategory } from '@/core/homeData'
+import type { SafeLink } from '@/core/address'
 
 /** Articles per page of results. */
 export const PAGE_SIZE = 30
@@ -9,7 +10,7 @@ export const PAGE_SIZE = 30
 export interface MagazineSub {
   id: string | number
   name: string
-  app_link: string
+  app_link: SafeLink
 }
 
 export interface MagazineSection {

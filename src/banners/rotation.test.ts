@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { BannerRecord } from '@/core/bannerCatalogue'
 import { pickBanner, recordPick, type RotationBookkeeping } from './rotation'
+import { linkAddress } from '@/core/address'
 
 const banner = (id: number): BannerRecord => ({
   id,
   html: `<img alt="${id}">`,
-  url: `https://e.x/${id}`,
+  url: linkAddress(`https://e.x/${id}`),
 })
 const list = (...ids: number[]) => ids.map(banner)
 

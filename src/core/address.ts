@@ -65,21 +65,50 @@ export function classifyAddress(value: unknown): AddressTarget {
   return { kind: 'outside', address }
 }
 
+declare const safeLink: unique symbol
+declare const safeMedia: unique symbol
+
+/**
+ * An address that the rule lets a tap open, or '' for none. Only `linkAddress` (and
+ * `asLink`, which readers use) makes one, so a text from a server cannot reach an
+ * `href` without passing the rule: templates bind it through `hrefOf`.
+ */
+export type SafeLink = string & { readonly [safeLink]: true }
+/** A picture or video address that is safe to load, or ''; bound through `srcOf`. */
+export type SafeMedia = string & { readonly [safeMedia]: true }
+
+export const NO_LINK = '' as SafeLink
+export const NO_MEDIA = '' as SafeMedia
+
 /** The address for an `href` binding, or '' when the rule opens nothing. */
-export function linkAddress(value: unknown): string {
+export function linkAddress(value: unknown): SafeLink {
   const target = classifyAddress(value)
-  if (target.kind === 'app') return target.path
-  if (target.kind === 'outside') return target.address
-  return ''
+  if (target.kind === 'app') return target.path as SafeLink
+  if (target.kind === 'outside') return target.address as SafeLink
+  return NO_LINK
 }
 
 /** The address for a `src` binding (http, https, data, blob or an in-app path), or ''. */
-export function mediaAddress(value: unknown): string {
+export function mediaAddress(value: unknown): SafeMedia {
   const address = cleaned(value)
-  if (address === '') return ''
+  if (address === '') return NO_MEDIA
   const scheme = schemeOf(address)
-  if (scheme === null) return isAppPath(address) ? address : ''
-  return MEDIA_SCHEMES.has(scheme) ? address : ''
+  if (scheme === null) return isAppPath(address) ? (address as SafeMedia) : NO_MEDIA
+  return MEDIA_SCHEMES.has(scheme) ? (address as SafeMedia) : NO_MEDIA
+}
+
+/**
+ * What a template binds into `href`: the checked address, or no attribute at all for
+ * none (an empty `href` would point at the page itself). Lint sends every `:href` of
+ * the app's elements through here.
+ */
+export function hrefOf(link: SafeLink): string | undefined {
+  return link === '' ? undefined : link
+}
+
+/** What a template binds into `src` or `poster`: an empty one would load the page itself. */
+export function srcOf(media: SafeMedia): string | undefined {
+  return media === '' ? undefined : media
 }
 
 /** Opens an outside address in the phone's own browser; anything else opens nothing. */

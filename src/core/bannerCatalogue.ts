@@ -1,12 +1,13 @@
 import { keyedRecord } from './keyed'
 import { asId, asLink, asList, asRecord, asText, isRecord } from './parse'
+import type { SafeLink } from './address'
 
 export interface BannerRecord {
   id: string | number
   /** Markup shown in the slot: usually a picture or a video. */
   html: string
   /** Outside address opened when the banner is tapped. */
-  url: string
+  url: SafeLink
 }
 
 export interface SlotRecord {

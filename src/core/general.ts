@@ -1,6 +1,7 @@
 import { parseItems, type Item } from './items'
 import { keyedRecord } from './keyed'
 import { asId, asLink, asList, asRecord, asText, isRecord } from './parse'
+import type { SafeLink } from './address'
 
 export interface MenuEntry {
   id: string | number
@@ -14,7 +15,7 @@ export interface MenuEntry {
 export interface FooterMenuSub {
   id: string | number
   name: string
-  link: string
+  link: SafeLink
 }
 
 export interface FooterMenuEntry {

@@ -5,6 +5,7 @@ import { keyedRecord } from './keyed'
 import { runtime } from './runtime'
 import { useAppState } from './state'
 import { memoryRouter } from '@/test/router'
+import { linkAddress, type SafeLink } from './address'
 
 let push: ReturnType<typeof vi.spyOn>
 const openBrowser = vi.fn()
@@ -29,7 +30,7 @@ describe('goToArticle', () => {
     ['"http" anywhere in it', 'https:go-to-page', 'browser'],
     ['"http" in an address the rule refuses', 'javascript:alert("http")', 'app'],
   ])('with %s opens the %s', (_name, override_link, where) => {
-    goToArticle({ override_link, app_link: '/article/5' })
+    goToArticle({ override_link: override_link as SafeLink, app_link: linkAddress('/article/5') })
     if (where === 'browser') {
       expect(openBrowser).toHaveBeenCalledExactlyOnceWith(override_link, '_system')
       expect(push).not.toHaveBeenCalled()

@@ -1,11 +1,12 @@
 import { parseItemGroup, parseItems, type Item, type ItemGroup } from './items'
 import { asId, asLink, asList, asRecord, asText, isRecord } from './parse'
 import { parseStory, type StoryRecord } from './storyRecord'
+import type { SafeLink } from './address'
 
 export interface HomeCategory extends ItemGroup {
   /** Hexadecimal colour without the leading "#". */
   color: string
-  app_link: string
+  app_link: SafeLink
 }
 
 /** The `data` of the "homepage" reply. */

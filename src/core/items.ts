@@ -11,10 +11,11 @@ import {
   type NamedList,
   type RawRecord,
 } from './parse'
+import type { SafeLink, SafeMedia } from './address'
 
 export interface Lecturer {
   name: string
-  app_link: string
+  app_link: SafeLink
 }
 
 /** One article, video or question as lists and single-item replies carry it. */
@@ -23,11 +24,11 @@ export interface Item {
   /** "article", "video" or "faq"; other kinds are shown but never cached. */
   type: string
   title: string
-  app_link: string
-  override_link: string
-  pic_mid: string
-  pic_tumb: string
-  pic_sml: string
+  app_link: SafeLink
+  override_link: SafeLink
+  pic_mid: SafeMedia
+  pic_tumb: SafeMedia
+  pic_sml: SafeMedia
   has_vid: boolean
   main_category_name: string
   date_parsed: string

@@ -1,6 +1,6 @@
 // Readers for server replies. Every reply is turned into a typed record here, at
 // the edge: a missing or malformed field becomes its default and never throws.
-import { linkAddress, mediaAddress } from './address'
+import { linkAddress, mediaAddress, type SafeLink, type SafeMedia } from './address'
 
 export type RawRecord = Record<string, unknown>
 
@@ -72,14 +72,14 @@ export function asText(value: unknown, fallback = ''): string {
 }
 
 /** An address to open or bind into `href`: kept when the address rule opens it, else ''. */
-export function asLink(value: unknown): string {
+export function asLink(value: unknown): SafeLink {
   const link = linkAddress(value)
   if (link === '' && !absent(value) && value !== '') malformed(value, 'an address the app opens')
   return link
 }
 
 /** A picture or video address to bind into `src`: kept when it is safe to load, else ''. */
-export function asMedia(value: unknown): string {
+export function asMedia(value: unknown): SafeMedia {
   const media = mediaAddress(value)
   if (media === '' && !absent(value) && value !== '') malformed(value, 'an address to load')
   return media

@@ -1,13 +1,14 @@
 import { asLink, asMedia, asNamedList, asNumber, asRecord, asText, type NamedList } from './parse'
+import type { SafeLink, SafeMedia } from './address'
 
 export interface StoryItem {
   /** "article" (a picture) or "video"; any other type shows no media. */
   type: string
-  media_url: string
+  media_url: SafeMedia
   /** The circle's picture; only the first item's is used. */
-  pic_story: string
+  pic_story: SafeMedia
   title: string
-  link: string
+  link: SafeLink
   /** Seconds; 0 means the default of 5 s. */
   duration: number
 }

@@ -1,6 +1,7 @@
 import { isNull } from '@/core/isNull'
 import { parseItems, type Item } from '@/core/items'
 import { asId, asLink, asList, asMedia, asRecord, asText, isRecord } from '@/core/parse'
+import type { SafeLink, SafeMedia } from '@/core/address'
 
 /** A question as lists carry it; the page of one question reads the rest from `raw`. */
 export interface FaqEntry extends Item {
@@ -13,8 +14,8 @@ export interface FaqEntry extends Item {
 export interface FaqCategory {
   id: string | number
   name: string
-  pic_tumb: string
-  app_link: string
+  pic_tumb: SafeMedia
+  app_link: SafeLink
   items: FaqEntry[]
 }
 
@@ -79,7 +80,7 @@ export function formatFaqDate(date: string): string {
 
 export interface Writer {
   name: string
-  pic_thumb: string
+  pic_thumb: SafeMedia
 }
 
 /** The fields of one question that its page shows. */
@@ -95,7 +96,7 @@ export interface Question {
   question: string
   answer: string
   /** The address that the share line shares. */
-  link: string
+  link: SafeLink
 }
 
 export function parseQuestion(item: Item): Question {

@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import VideoPlayer from './VideoPlayer.vue'
+import { mediaAddress } from '@/core/address'
 
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15'
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 Chrome/126 Mobile'
@@ -9,7 +10,7 @@ function mountPlayer(props: { playing?: boolean; muted?: boolean } = {}) {
   const wrapper = mount(VideoPlayer, {
     props: {
       source: [{ src: 'https://example.com/a.mp4', type: 'video/mp4' }],
-      poster: 'https://example.com/a.svg',
+      poster: mediaAddress('https://example.com/a.svg'),
       playing: false,
       muted: true,
       ...props,

@@ -1,5 +1,6 @@
 import { asId, asLink, asList, asMedia, asRecord, asText, dataOf, isRecord } from '@/core/parse'
 import type { VideoSource } from '@/core/video/player'
+import type { SafeLink, SafeMedia } from '@/core/address'
 
 /** One video of the short-video service. */
 export interface ShortVideo {
@@ -7,13 +8,13 @@ export interface ShortVideo {
   /** Handed to the player as its list of sources. */
   source: VideoSource[]
   /** The poster picture. */
-  pic_parsed: string
+  pic_parsed: SafeMedia
   /** Plain text, may be empty. */
   title: string
   /** Not shown; in the feed, a non-empty one makes the text area show. */
   description: string
   /** The full-length video's address (by the address rule), or empty. */
-  external_url: string
+  external_url: SafeLink
 }
 
 /** One page of "videos/results". */

@@ -5,6 +5,7 @@ import { storyItem, threeStories } from '@/test/fixtures'
 import { Blank, memoryRouter } from '@/test/router'
 import Stories from './Stories.vue'
 import StoryViewer from './StoryViewer.vue'
+import { mediaAddress } from '@/core/address'
 
 let router: Router
 let wrapper: VueWrapper
@@ -71,7 +72,7 @@ describe('Stories', () => {
     const clips = {
       id: 4,
       name: 'וידאו',
-      items: [storyItem('v', { media_url: '/media/clips/a.mp4' })],
+      items: [storyItem('v', { media_url: mediaAddress('/media/clips/a.mp4') })],
     }
     wrapper.unmount()
     wrapper = mount(Stories, { props: { data: [clips] }, global: { plugins: [router] } })

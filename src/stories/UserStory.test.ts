@@ -4,6 +4,7 @@ import { storyItem } from '@/test/fixtures'
 import { storyTicks } from '@/test/storyClock'
 import type { StoryItem, StoryRecord } from '@/core/storyRecord'
 import UserStory, { type StoryHandle } from './UserStory.vue'
+import { linkAddress, type SafeLink } from '@/core/address'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -120,7 +121,9 @@ describe('UserStory video items', () => {
 
 describe('UserStory screen', () => {
   it('shows the picture, title and article link of the current item', () => {
-    const { wrapper } = mountStory([storyItem('כותרת', { link: 'https://example.com/a/1' })])
+    const { wrapper } = mountStory([
+      storyItem('כותרת', { link: linkAddress('https://example.com/a/1') }),
+    ])
     expect(wrapper.get('img[alt="Story content"]').attributes('src')).toBe('/media/pic/כותרת.svg')
     expect(wrapper.get('h2').text()).toBe('כותרת')
     expect(wrapper.get('a').text()).toBe('לכתבה')
@@ -130,7 +133,8 @@ describe('UserStory screen', () => {
   it.each(['javascript:alert(1)', '', 'data:text/html,x'])(
     'offers no button for the link %o',
     (link) => {
-      const { wrapper } = mountStory([storyItem('one', { link })])
+      // A record the reader could not have made: the screen checks its link again.
+      const { wrapper } = mountStory([storyItem('one', { link: link as SafeLink })])
       expect(wrapper.find('a').exists()).toBe(false)
     },
   )

@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { storyItem } from '@/test/fixtures'
 import { storyPreloads } from './preload'
+import { mediaAddress } from '@/core/address'
 
 const story = (id: number, ...media: string[]) => ({
   id,
   name: `סיפור ${String(id)}`,
-  items: media.map((media_url, i) => storyItem(`${String(id)}.${String(i)}`, { media_url })),
+  items: media.map((address, i) =>
+    storyItem(`${String(id)}.${String(i)}`, { media_url: mediaAddress(address) }),
+  ),
 })
 
 describe('storyPreloads', () => {

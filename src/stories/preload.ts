@@ -1,10 +1,11 @@
+import type { SafeMedia } from '@/core/address'
 import type { StoryRecord } from '@/core/storyRecord'
 import { isVideoAddress } from './links'
 
 export interface StoryPreloads {
   /** Addresses for the hidden video loaders. */
-  videos: string[]
-  pictures: string[]
+  videos: SafeMedia[]
+  pictures: SafeMedia[]
 }
 
 /**
@@ -12,12 +13,12 @@ export interface StoryPreloads {
  * loaders of one clip would fetch it twice.
  */
 export function storyPreloads(stories: readonly StoryRecord[]): StoryPreloads {
-  const addresses = new Set<string>()
+  const addresses = new Set<SafeMedia>()
   for (const story of stories) {
     for (const item of story.items) if (item.media_url) addresses.add(item.media_url)
   }
-  const videos: string[] = []
-  const pictures: string[] = []
+  const videos: SafeMedia[] = []
+  const pictures: SafeMedia[] = []
   for (const address of addresses) (isVideoAddress(address) ? videos : pictures).push(address)
   return { videos, pictures }
 }

@@ -1,5 +1,6 @@
 // Small records as the server sends them or as the app holds them, for tests.
 import type { StoryItem, StoryRecord } from '@/core/storyRecord'
+import { linkAddress, mediaAddress } from '@/core/address'
 
 /** A raw item record as the server sends it. */
 export function rawItem(id: number, extra: Record<string, unknown> = {}) {
@@ -56,10 +57,10 @@ export function rawQuestion(id: number | string, extra: Record<string, unknown> 
 export function storyItem(title: string, extra: Partial<StoryItem> = {}): StoryItem {
   return {
     type: 'article',
-    media_url: `/media/pic/${title}.svg`,
-    pic_story: `/media/pic/${title}-circle.svg`,
+    media_url: mediaAddress(`/media/pic/${title}.svg`),
+    pic_story: mediaAddress(`/media/pic/${title}-circle.svg`),
     title,
-    link: `https://example.com/article/${title}`,
+    link: linkAddress(`https://example.com/article/${title}`),
     duration: 0,
     ...extra,
   }

@@ -1,4 +1,5 @@
 import type { HeroEntry } from './records'
+import { linkAddress, type SafeLink } from '@/core/address'
 
 // The index's rotating hero: one entry is active at a time, the next one every 10 s.
 
@@ -23,11 +24,11 @@ export function rotateHero(entries: HeroEntry[]): HeroEntry[] {
   return entries.map((entry) => ({ ...entry, active: entry.id === next.id }))
 }
 
-export type HeroAction = { kind: 'none' } | { kind: 'go'; path: string }
+export type HeroAction = { kind: 'none' } | { kind: 'go'; path: SafeLink }
 
 /** The button: the live broadcast for a "live" entry, else the entry's own path, if any. */
 export function heroButton(entry: HeroEntry, livePath: string): HeroAction {
-  if (entry.link === 'live') return { kind: 'go', path: livePath }
+  if (entry.link === 'live') return { kind: 'go', path: linkAddress(livePath) }
   if (entry.app_link !== '') return { kind: 'go', path: entry.app_link }
   return { kind: 'none' }
 }

@@ -1,4 +1,5 @@
 import type { MenuEntry } from './records'
+import { linkAddress } from '@/core/address'
 
 // The index's tab bar: three menus of subjects, one open at a time.
 
@@ -23,4 +24,5 @@ export function searchMenu(entries: MenuEntry[], search: string): MenuEntry[] {
   return search === '' ? entries : entries.filter((entry) => entry.name.includes(search))
 }
 
-export const menuEntryPath = (entry: MenuEntry) => `/vod/${entry.type}/${entry.id}`
+export const menuEntryPath = (entry: MenuEntry) =>
+  linkAddress(`/vod/${entry.type}/${String(entry.id)}`)

@@ -1,15 +1,16 @@
 import { requestText } from '@/core/api/request'
 import { config } from '@/core/config'
 import { asLink, asList, asMedia, asRecord } from '@/core/parse'
+import type { SafeLink, SafeMedia } from '@/core/address'
 
 // The advertisement before some videos comes from the banner service, not the site
 // API: a plain request of its own, without the site API's headers.
 
 export interface Preroll {
   /** The advertisement's video. */
-  media_url: string
+  media_url: SafeMedia
   /** Opened in the phone's browser on a tap. */
-  ad_link: string
+  ad_link: SafeLink
 }
 
 export const PREROLL_REQUEST = { banners: [{ id: 1, type: 'vod_preroll' }] }

@@ -3,20 +3,21 @@
 import { isNull } from '@/core/isNull'
 import { parseItemGroup, parseItems, type Item, type ItemGroup } from '@/core/items'
 import { asId, asLink, asList, asMedia, asNumber, asRecord, asText, isRecord } from '@/core/parse'
+import type { SafeLink, SafeMedia } from '@/core/address'
 
 /** A subject of the library, as the subject routes name it. */
 export type SubjectType = 'lecturer' | 'program' | 'category'
 
 export interface HeroEntry {
   id: string | number
-  pic_tumb: string
+  pic_tumb: SafeMedia
   title: string
   /** Markup. */
   short_text: string
   /** "live" marks the live broadcast. */
   link: string
   btn_text: string
-  app_link: string
+  app_link: SafeLink
   active: boolean
 }
 
@@ -32,7 +33,7 @@ export interface MenuEntry {
   id: string | number
   type: string
   name: string
-  pic_tumb: string
+  pic_tumb: SafeMedia
   num_videos: number
 }
 
@@ -50,24 +51,24 @@ export interface VideoItem {
   duration_text: string
   total_views: number
   is_download: string
-  mp3: string
-  vid_embed_mp3: string
-  vid_embed: string
+  mp3: SafeMedia
+  vid_embed_mp3: SafeMedia
+  vid_embed: SafeMedia
   mime: string
-  pic_tumb: string
+  pic_tumb: SafeMedia
   content: string
   tags_arr: string[]
   program_id: number
   num_likes: number
   /** The address that the share line shares. */
-  link: string
+  link: SafeLink
 }
 
 export interface RelatedEntry {
   id: string | number
   title: string
-  pic_tumb: string
-  app_link: string
+  pic_tumb: SafeMedia
+  app_link: SafeLink
 }
 
 export interface SubjectChip {
@@ -77,7 +78,7 @@ export interface SubjectChip {
 }
 
 export interface SubjectData {
-  item: { name: string; pic_tumb: string; description: string }
+  item: { name: string; pic_tumb: SafeMedia; description: string }
   subjects: SubjectChip[]
 }
 
@@ -85,11 +86,11 @@ export interface ResultEntry {
   id: string | number
   title: string
   short_text: string
-  pic_tumb: string
+  pic_tumb: SafeMedia
   duration_text: string
   /** Shown as the server gives it. */
   total_views: string
-  app_link: string
+  app_link: SafeLink
 }
 
 export function parseHeroEntry(value: unknown): HeroEntry {

@@ -1,5 +1,6 @@
 import type { RouteLocationNormalizedLoaded } from 'vue-router'
 import type { SubjectChip, SubjectType } from './records'
+import { linkAddress } from '@/core/address'
 
 // The subject pages (a lecturer, a programme, a category) and their results filter.
 
@@ -81,7 +82,7 @@ export const chipLabel = (chip: SubjectChip) => `${chip.name} (${chip.num})`
 
 /** The path of a chip: the same page, filtered by the chip's sub-subject. */
 export const chipPath = (path: string, chip: SubjectChip) =>
-  `${path}?category=${encodeURIComponent(String(chip.list_id))}`
+  linkAddress(`${path}?category=${encodeURIComponent(String(chip.list_id))}`)
 
 /**
  * The next page is due once less than one screen of the list is left below the

@@ -8,6 +8,7 @@ import {
   showsMp3,
   videoDownload,
 } from './videoText'
+import { mediaAddress } from '@/core/address'
 
 describe('formatNumber', () => {
   it.each([
@@ -42,14 +43,23 @@ it('the second related tab names the programme only when the video has one', () 
 })
 
 describe('downloads', () => {
-  const video = (fields: Partial<Parameters<typeof mp3Download>[0]>) => ({
-    title: 'שיעור',
-    is_download: '1',
-    mp3: '',
-    vid_embed_mp3: '',
-    vid_embed: '',
-    ...fields,
-  })
+  type Fields = 'title' | 'is_download' | 'mp3' | 'vid_embed_mp3' | 'vid_embed'
+  const video = (fields: Partial<Record<Fields, string>>) => {
+    const given = {
+      title: 'שיעור',
+      is_download: '1',
+      mp3: '',
+      vid_embed_mp3: '',
+      vid_embed: '',
+      ...fields,
+    }
+    return {
+      ...given,
+      mp3: mediaAddress(given.mp3),
+      vid_embed_mp3: mediaAddress(given.vid_embed_mp3),
+      vid_embed: mediaAddress(given.vid_embed),
+    }
+  }
 
   it('"1" with every address empty offers "הורד" alone, and it gives no file', () => {
     const item = video({})

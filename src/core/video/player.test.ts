@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createVideoPlayer, playWithSoundOrMuted, type VideoPlayerOptions } from './player'
+import { mediaAddress } from '../address'
 
 // A stand-in for hls.js, which the player loads only for a stream the browser cannot play.
 const hls = vi.hoisted(() => {
@@ -45,7 +46,7 @@ describe('createVideoPlayer', () => {
   it('lists the sources in order with their types, skipping empty ones, and the poster', () => {
     const video = surface()
     createVideoPlayer(video, {
-      poster: 'https://example.com/poster.svg',
+      poster: mediaAddress('https://example.com/poster.svg'),
       sources: [clip, { src: '' }, { src: 'https://example.com/b.webm' }],
     })
     const sources = [...video.querySelectorAll('source')].map((s) => [

@@ -2,6 +2,7 @@
 // every screen that plays video. A heavy player library would cost more than the
 // whole app for what the platform already does.
 import { attachHls, isHlsSource, playsHlsNatively } from './hls'
+import type { SafeMedia } from '../address'
 
 export interface VideoSource {
   src: string
@@ -11,7 +12,7 @@ export interface VideoSource {
 
 export interface VideoPlayerOptions {
   sources: VideoSource[]
-  poster?: string
+  poster?: SafeMedia
   autoplay?: boolean
   controls?: boolean
   muted?: boolean

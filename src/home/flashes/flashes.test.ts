@@ -8,6 +8,7 @@ import {
   releasePending,
   type FlashMessage,
 } from './flashes'
+import { mediaAddress } from '@/core/address'
 
 /** A flash by writer `w`; `pending` marks it held back. */
 function flash(id: number, w: number, pending = false): FlashMessage {
@@ -198,8 +199,12 @@ it.each([
   ['its picture', 'https://example.com/p.svg', 'https://example.com/p.svg'],
   ['the default poster', '', '/assets/poster.svg'],
 ])('a flash video gets %s as poster', (_name, pic, poster) => {
-  const item = { ...flash(1, 1), pic_parsed: pic, video_parsed: 'https://example.com/v.mp4' }
-  expect(flashVideoOptions(item, '/assets/poster.svg')).toEqual({
+  const item = {
+    ...flash(1, 1),
+    pic_parsed: mediaAddress(pic),
+    video_parsed: mediaAddress('https://example.com/v.mp4'),
+  }
+  expect(flashVideoOptions(item, mediaAddress('/assets/poster.svg'))).toEqual({
     poster,
     autoplay: false,
     controls: true,

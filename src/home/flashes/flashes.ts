@@ -1,5 +1,6 @@
 import type { VideoPlayerOptions } from '@/core/video/player'
 import { asId, asLink, asList, asMedia, asRecord, asText, dataOf, isRecord } from '@/core/parse'
+import type { SafeLink, SafeMedia } from '@/core/address'
 
 // The live flashes: reading "chat/results" and the list rules that the home widget
 // and the chat page share.
@@ -21,9 +22,9 @@ export interface FlashMessage {
   writer_data: FlashWriter
   /** May hold markup. */
   content: string
-  pic_parsed: string
-  video_parsed: string
-  link: string
+  pic_parsed: SafeMedia
+  video_parsed: SafeMedia
+  link: SafeLink
   article_id: string | number
   date_parsed: string
   /** Held back behind the typing indicator. */
@@ -143,7 +144,10 @@ export function flashRows(items: FlashMessage[], limit?: number): FlashRow[] {
 }
 
 /** What the chat page's player gets for a flash video. */
-export function flashVideoOptions(flash: FlashMessage, defaultPoster: string): VideoPlayerOptions {
+export function flashVideoOptions(
+  flash: FlashMessage,
+  defaultPoster: SafeMedia,
+): VideoPlayerOptions {
   return {
     poster: flash.pic_parsed !== '' ? flash.pic_parsed : defaultPoster,
     autoplay: false,

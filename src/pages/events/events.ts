@@ -1,8 +1,9 @@
 import { asId, asLink, asList, asMedia, asRecord, asText, dataOf, isRecord } from '@/core/parse'
+import type { SafeLink, SafeMedia } from '@/core/address'
 
 export interface EventRow {
   id: string | number
-  app_link: string
+  app_link: SafeLink
   date_day: string
   date_month: string
   date_hour: string
@@ -15,13 +16,13 @@ export interface EventRow {
 export interface EventCategory {
   id: string | number
   name: string
-  pic_thumb: string
+  pic_thumb: SafeMedia
   items: EventRow[]
 }
 
 export interface SoonEvent {
   id: string | number
-  link: string
+  link: SafeLink
   date_day: string
   date_month: string
   date_hour: string
@@ -49,7 +50,7 @@ export interface EventRecord {
   price: string
   /** Markup. */
   full_details: string
-  pic_big: string
+  pic_big: SafeMedia
 }
 
 /** Events name their speaker as text; a record with a name is read the same way. */

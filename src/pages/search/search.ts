@@ -9,6 +9,7 @@ import {
   dataOf,
   type RawRecord,
 } from '@/core/parse'
+import type { SafeLink, SafeMedia } from '@/core/address'
 
 /** Results asked for per page. */
 export const PAGE_SIZE = 20
@@ -31,8 +32,8 @@ export interface SearchCategory {
   /** Markup. */
   name: string
   /** In-app path. */
-  link: string
-  pic_tumb: string
+  link: SafeLink
+  pic_tumb: SafeMedia
 }
 
 /** A page of results out of the reply's payload; null when it holds no list. */
