@@ -3,13 +3,13 @@ import { classifyAddress, openAddress, openOutside } from './address'
 import { device } from './device'
 import type { Item } from './items'
 import { ownEntry } from './keyed'
-import { kosherParse } from './kosher'
 import { showAlert } from './messages'
 import { getMobileOperatingSystem } from './os'
 import { runtime } from './runtime'
 import { useAppState } from './state'
 
 export { isNull } from './isNull'
+export { kosher_parse } from './kosher'
 export { getMobileOperatingSystem } from './os'
 export { whenDeviceReady } from './runtime'
 export { get_item, save_item_to_store } from './itemCache'
@@ -66,9 +66,4 @@ export function bg(address: string | null | undefined): { backgroundImage: strin
   if (!address) return undefined
   // Quoted, so that an address holding spaces or brackets still shows.
   return { backgroundImage: `url("${address.replace(/["\\\n]/g, encodeURIComponent)}")` }
-}
-
-/** Server HTML as the current edition shows it. */
-export function kosher_parse(html: string | null | undefined): string | undefined {
-  return kosherParse(html, isKosher())
 }

@@ -1,18 +1,18 @@
 import { describe, expect, it } from 'vitest'
-import { kosherParse } from './kosher'
+import { kosher_parse } from './kosher'
 
 const frame = '<iframe src="https://www.youtube.com/embed/x"></iframe>'
 
-describe('kosherParse in the regular edition', () => {
+describe('kosher_parse in the regular edition', () => {
   it.each(['', '<p>שלום</p>', `<p>לפני</p>\n${frame}\n<a href="/x">קישור</a>`])(
     'gives %j back unchanged',
     (html) => {
-      expect(kosherParse(html, false)).toBe(html)
+      expect(kosher_parse(html, false)).toBe(html)
     },
   )
 })
 
-describe('kosherParse in the kosher edition', () => {
+describe('kosher_parse in the kosher edition', () => {
   it.each<[string, string | null | undefined, string | undefined]>([
     ['empty text gives nothing', '', undefined],
     ['null gives nothing', null, undefined],
@@ -50,13 +50,13 @@ describe('kosherParse in the kosher edition', () => {
     ['a link tag in upper case goes too', '<A HREF="/x">כאן</A>', 'כאן'],
     ['so do tags of other names that begin with "a"', '<abbr title="x">ת"א</abbr>', 'ת"א'],
   ])('%s', (_name, html, expected) => {
-    expect(kosherParse(html, true)).toBe(expected)
+    expect(kosher_parse(html, true)).toBe(expected)
   })
 
   it('handles a body with a very long blank run, with and without a frame after it', () => {
     const blanks = ' \n'.repeat(100_000)
-    expect(kosherParse(`<p>א</p>${blanks}<p>ב</p>`, true)).toBe(`<p>א</p>${blanks}<p>ב</p>`)
-    expect(kosherParse(`<p>א</p>${blanks}${frame}<p>ב</p>`, true)).toBe('<p>א</p>')
+    expect(kosher_parse(`<p>א</p>${blanks}<p>ב</p>`, true)).toBe(`<p>א</p>${blanks}<p>ב</p>`)
+    expect(kosher_parse(`<p>א</p>${blanks}${frame}<p>ב</p>`, true)).toBe('<p>א</p>')
   })
 
   it('removes frames on every line, then the links', () => {
@@ -66,6 +66,6 @@ describe('kosherParse in the kosher edition', () => {
       `  ${frame}`,
       '<p>ג</p>',
     ].join('\n')
-    expect(kosherParse(html, true)).toBe('<p>א</p>\n<p>ב קישור</p>\n<p>ג</p>')
+    expect(kosher_parse(html, true)).toBe('<p>א</p>\n<p>ב קישור</p>\n<p>ג</p>')
   })
 })
