@@ -63,17 +63,32 @@ test('a drag to the right brings the next story, a drag to the left the previous
   await expect(page.getByRole('region', { name: 'פרשת השבוע' })).toBeInViewport()
 })
 
-test('the cross closes the viewer and keeps the history entry', async ({ page }) => {
-  await openStory(page, 'חדשות הבוקר', 301)
-  await viewer(page).getByRole('button', { name: 'סגירה' }).tap()
-  await expect(viewer(page)).toBeHidden()
-  await expect(page).toHaveURL(/\?story=301$/)
-})
+/** The history step the app is on, as the router keeps it, and the length of the history. */
+const historyStep = (page: Page) =>
+  page.evaluate(() => {
+    const { position, current, forward } = window.history.state as Record<string, unknown>
+    return { position, current, forward, length: window.history.length }
+  })
 
-test('the system back action closes the viewer', async ({ page }) => {
-  await openStory(page, 'חדשות הבוקר', 301)
-  await page.goBack()
-  await expect(viewer(page)).toBeHidden()
-  await expect(page).not.toHaveURL(/story=/)
-  await expect(page.getByRole('button', { name: 'חדשות הבוקר', exact: true })).toBeVisible()
-})
+const closings: { way: string; close: (page: Page) => Promise<unknown> }[] = [
+  { way: 'the cross', close: (page) => viewer(page).getByRole('button', { name: 'סגירה' }).tap() },
+  { way: 'Escape', close: (page) => page.keyboard.press('Escape') },
+  { way: 'the system back action', close: (page) => page.goBack() },
+]
+
+for (const { way, close } of closings) {
+  test(`${way} closes the viewer and leaves the story's step`, async ({ page }) => {
+    const before = await historyStep(page)
+    await openStory(page, 'חדשות הבוקר', 301)
+    await close(page)
+    await expect(viewer(page)).toBeHidden()
+    await expect(page).not.toHaveURL(/story=/)
+    // Back on the step before the story, with the story's step ahead, whichever way.
+    expect(await historyStep(page)).toEqual({
+      ...before,
+      forward: '/?story=301',
+      length: before.length + 1,
+    })
+    await expect(page.getByRole('button', { name: 'חדשות הבוקר', exact: true })).toBeVisible()
+  })
+}

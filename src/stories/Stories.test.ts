@@ -49,11 +49,11 @@ describe('Stories', () => {
     await vi.advanceTimersByTimeAsync(50)
     expect(viewer()?.getAttribute('aria-label')).toBe('פרשה')
 
-    // Closing leaves the history entry as it is.
+    // Closing takes the story's step back, as the phone's back action does.
     await wrapper.findComponent(StoryViewer).get('button[aria-label="סגירה"]').trigger('click')
     await vi.advanceTimersByTimeAsync(400)
     expect(viewer()).toBeNull()
-    expect(router.currentRoute.value.fullPath).toBe('/?story=2')
+    expect(router.currentRoute.value.fullPath).toBe('/')
   })
 
   it('opens only the story tapped last when two taps come within the delay', async () => {
@@ -66,6 +66,19 @@ describe('Stories', () => {
     await vi.advanceTimersByTimeAsync(40)
     expect(viewer()?.getAttribute('aria-label')).toBe('ספורט')
     expect(router.currentRoute.value.fullPath).toBe('/?story=3')
+    // Both taps made one step: one step back is where the reader was.
+    await wrapper.findComponent(StoryViewer).get('button[aria-label="סגירה"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(400)
+    expect(router.currentRoute.value.fullPath).toBe('/')
+  })
+
+  it('leaves a route change that closed the viewer as it is', async () => {
+    await wrapper.findAll('li button')[0]!.trigger('click')
+    await vi.advanceTimersByTimeAsync(100)
+    await router.push('/?elsewhere=1')
+    await vi.advanceTimersByTimeAsync(400)
+    expect(viewer()).toBeNull()
+    expect(router.currentRoute.value.fullPath).toBe('/?elsewhere=1')
   })
 
   it('preloads the media only once the page has settled', async () => {
