@@ -170,7 +170,7 @@ test('the plugins’ answers and events come back in the shapes the app reads', 
     const received: unknown[] = []
     ;(window as unknown as { __received: unknown[] }).__received = received
     device.onPushMessage((message) => received.push(message))
-    device.onDeepLink('deeplink_ndl_article', (event) => received.push(event.path))
+    device.onDeepLink('deeplink_ndl_article', (event) => received.push(event))
     return {
       packageName: await settle(device.getPackageName()),
       token: await settle(device.getPushToken()),
@@ -192,5 +192,5 @@ test('the plugins’ answers and events come back in the shapes the app reads', 
   })
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __received: unknown[] }).__received))
-    .toEqual([{ link: '/faq/3', id: '9' }, '/article/5'])
+    .toEqual([{ link: '/faq/3', id: '9' }, expect.objectContaining({ path: '/article/5' })])
 })

@@ -6,7 +6,7 @@ import {
   resetBootForTests,
   saveTokenWhenLoaded,
 } from './boot'
-import type { DeepLinkEvent, DeviceServices, PushMessage } from './device/types'
+import type { DeviceServices } from './device/types'
 import type { OperatingSystem } from './os'
 import { runtime, whenDeviceReady, type FrameHandle } from './runtime'
 import { fakeServices } from '@/test/device'
@@ -25,8 +25,8 @@ function fakeDevice({
 }: FakeOptions = {}) {
   let ready: (() => void) | null = null
   let answer: (() => void) | null = null
-  let pushHandler: ((message: PushMessage) => void) | null = null
-  let linkHandler: ((event: DeepLinkEvent) => void) | null = null
+  let pushHandler: ((data: unknown) => void) | null = null
+  let linkHandler: ((event: unknown) => void) | null = null
   const services = fakeServices({
     native,
     onReady: vi.fn((callback: () => void) => (ready = callback)),
@@ -35,13 +35,13 @@ function fakeDevice({
         ? Promise.reject(new Error('no facility'))
         : Promise.resolve(packageName),
     ),
-    onPushMessage: vi.fn((handler: (message: PushMessage) => void) => (pushHandler = handler)),
+    onPushMessage: vi.fn((handler: (data: unknown) => void) => (pushHandler = handler)),
     requestPushPermission: vi.fn(() =>
       grantPush ? Promise.resolve() : Promise.reject(new Error('refused')),
     ),
     requestNotificationPermission: vi.fn(() => new Promise<void>((resolve) => (answer = resolve))),
     onDeepLink: vi.fn(
-      (_name: string, handler: (event: DeepLinkEvent) => void) => (linkHandler = handler),
+      (_name: string, handler: (event: unknown) => void) => (linkHandler = handler),
     ),
   })
   return {
@@ -49,7 +49,7 @@ function fakeDevice({
     fireReady: () => ready?.(),
     /** Android: the user answers the notification prompt (either way, the request resolves). */
     answerPermission: () => answer?.(),
-    push: (message: PushMessage) => pushHandler?.(message),
+    push: (data: unknown) => pushHandler?.(data),
     deepLink: (path: string) => linkHandler?.({ path }),
     called: () =>
       Object.entries(services)
@@ -232,7 +232,7 @@ describe('push messages', () => {
     expect(frame.navigate).toHaveBeenCalledWith('/faq/3')
   })
 
-  it.each<[string, PushMessage, string[]]>([
+  it.each<[string, Record<string, unknown>, string[]]>([
     ['an empty link is ignored', { link: '', id: 5 }, []],
     ['no link is ignored', { id: 5 }, []],
     ['a javascript: link is ignored', { link: 'javascript:hit()', id: 5 }, []],

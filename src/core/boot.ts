@@ -1,4 +1,4 @@
-import { classifyAddress } from './address'
+import { readDeepLink, readPushMessage } from './device/input'
 import { KOSHER_PACKAGE } from './config'
 import type { DeviceServices } from './device/types'
 import { isNull } from './isNull'
@@ -38,19 +38,15 @@ let listenersWired = false
 function wireListeners(device: DeviceServices, os: OperatingSystem): void {
   if (listenersWired) return
   listenersWired = true
-  device.onPushMessage((message) => {
-    const link = typeof message?.link === 'string' ? message.link : ''
+  device.onPushMessage((data) => {
     // A link that the address rule refuses is dropped like an empty one: no click either.
-    if (isNull(link) || classifyAddress(link).kind === 'none') return
-    const id = message.id
-    const pushId = typeof id === 'string' || typeof id === 'number' ? id : false
-    setTimeout(() => navigateWhenLoaded(link, pushId), PUSH_DELAY_MS)
+    const message = readPushMessage(data)
+    if (message) setTimeout(() => navigateWhenLoaded(message.link, message.id), PUSH_DELAY_MS)
   })
   if (os !== 'iOS') {
     device.onDeepLink(DEEP_LINK_EVENT, (event) => {
-      const path = event?.path
-      if (typeof path === 'string' && classifyAddress(path).kind !== 'none')
-        navigateWhenLoaded(path)
+      const path = readDeepLink(event)
+      if (path) navigateWhenLoaded(path)
     })
   }
 }

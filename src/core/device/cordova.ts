@@ -1,14 +1,14 @@
 import { classifyAddress, mediaAddress } from '../address'
 import { showPageToast } from '../messages'
 import { downloadFileName } from './fileName'
-import type { DeepLinkEvent, DeviceServices, OrientationKind, PushMessage } from './types'
+import type { DeviceServices, OrientationKind } from './types'
 
 // The globals of the phone build's standard Cordova plugins. Every one may be
 // missing (a plugin left out of a build); a missing one is skipped.
 type Callback<T = unknown> = (value: T) => void
 
 interface FirebaseMessaging {
-  onBackgroundMessage?(handler: Callback<PushMessage>): void
+  onBackgroundMessage?(handler: Callback): void
   clearNotifications?(): Promise<void>
   requestPermission?(options: { forceShow: boolean }): Promise<void>
   subscribe?(topic: string): Promise<void>
@@ -34,7 +34,7 @@ export interface CordovaGlobals {
       }
     }
   }
-  universalLinks?: { subscribe?(eventName: string, handler: Callback<DeepLinkEvent>): void }
+  universalLinks?: { subscribe?(eventName: string, handler: Callback): void }
   plugins?: {
     toast?: { showShortTop?(text: string): void }
     socialsharing?: {

@@ -1,5 +1,3 @@
-import type { DeepLinkEvent, PushMessage } from './types'
-
 /**
  * A stand-in for the phone's device layer, for tests. It defines the same globals
  * that the phone build's plugins define, records every call, and lets the test
@@ -36,7 +34,7 @@ export interface FakeDeviceControl {
   calls: FakeDeviceCall[]
   fireDeviceReady(): void
   /** A message as Firebase hands it over: its fields as sent, whatever they hold. */
-  push(data: PushMessage & Record<string, unknown>): void
+  push(data: Record<string, unknown>): void
   deepLink(path: string): void
   answerPermission(granted?: boolean): void
   /** Answers the held package-name queries. */
@@ -49,8 +47,8 @@ export function installFakeDeviceLayer(options: FakeDeviceOptions = {}): void {
     calls.push({ name, args: JSON.parse(JSON.stringify(args ?? [])) as unknown[] })
   }
   let ready = false
-  let pushHandler: ((data: PushMessage) => void) | null = null
-  const linkHandlers: Array<(event: DeepLinkEvent) => void> = []
+  let pushHandler: ((data: unknown) => void) | null = null
+  const linkHandlers: Array<(event: unknown) => void> = []
   const pendingPermission: Array<(answer: unknown) => void> = []
   const pendingPackageName: Array<() => void> = []
 
@@ -97,7 +95,7 @@ export function installFakeDeviceLayer(options: FakeDeviceOptions = {}): void {
     plugins: {
       firebase: {
         messaging: {
-          onBackgroundMessage: (handler: (data: PushMessage) => void) => {
+          onBackgroundMessage: (handler: (data: unknown) => void) => {
             record('messaging.onBackgroundMessage')
             pushHandler = handler
           },
@@ -146,7 +144,7 @@ export function installFakeDeviceLayer(options: FakeDeviceOptions = {}): void {
     },
   }
   window.universalLinks = {
-    subscribe: (eventName: string, handler: (event: DeepLinkEvent) => void) => {
+    subscribe: (eventName: string, handler: (event: unknown) => void) => {
       record('universalLinks.subscribe', eventName)
       linkHandlers.push(handler)
     },

@@ -1,13 +1,4 @@
 /** A push message's data fields, as the push service hands them over. */
-export interface PushMessage {
-  link?: string
-  id?: string | number
-}
-
-export interface DeepLinkEvent {
-  path: string
-}
-
 export interface ShareOptions {
   message?: string
   url: string
@@ -29,7 +20,8 @@ export interface DeviceServices {
   openBrowser(address: string, target: string): void
   getPackageName(): Promise<string>
 
-  onPushMessage(handler: (message: PushMessage) => void): void
+  /** The message's data as the plugin hands it over: read it with `readPushMessage`. */
+  onPushMessage(handler: (data: unknown) => void): void
   clearNotifications(): void
   /** iOS: resolves once permission is granted, rejects when refused. */
   requestPushPermission(): Promise<void>
@@ -37,7 +29,8 @@ export interface DeviceServices {
   getPushToken(): Promise<string>
   /** Android: asks for POST_NOTIFICATIONS; resolves once answered, granted or not. */
   requestNotificationPermission(): Promise<void>
-  onDeepLink(eventName: string, handler: (event: DeepLinkEvent) => void): void
+  /** The link as the plugin hands it over: read it with `readDeepLink`. */
+  onDeepLink(eventName: string, handler: (event: unknown) => void): void
 
   toast(text: string): void
   share(options: ShareOptions): void
