@@ -7,8 +7,10 @@ export type RawRecord = Record<string, unknown>
 // In development builds a field that is there but malformed is said on the console,
 // once per field and action, so that a change in the servers' replies shows as a
 // message and not only as a blank spot. Production builds stay silent, and so do the
-// unit tests, whose fixtures are malformed on purpose.
-let warnings = import.meta.env.DEV && import.meta.env.MODE !== 'test'
+// unit tests, whose fixtures are malformed on purpose. The browser tests import some
+// modules into Node, where there is no build environment at all.
+const buildEnv = (import.meta as Partial<ImportMeta>).env
+let warnings = buildEnv?.DEV === true && buildEnv.MODE !== 'test'
 let replyAction = ''
 let lastField = ''
 const warned = new Set<string>()
