@@ -10,10 +10,11 @@ import { chromiumPath, quietChromiumArgs } from './chromium'
 import { benchDeepMarkup, DEEP_MARKUP_DEPTH } from './bench/deepMarkup'
 import { CPU_SLOWDOWN, feedFrames, homeScrollFrames, type FrameFigures } from './bench/frames'
 import { measureFirstPage } from './bench/firstPage'
+import { LIMIT_PAGE_PATH } from '../server/limitPage'
 import { startDemoServer } from './bench/server'
-import { runLighthouseRepeatedly } from './bench/lighthouse'
+import { runLighthouseInTurn, type LighthouseSpread } from './bench/lighthouse'
+import { BENCH_PAGES, BUDGET as PAGE_BUDGET, homeLcpWithin, ratio, verdicts } from './bench/pages'
 import { benchShorts } from './bench/shorts'
-import type { Spread } from './bench/spread'
 import { benchSlides } from './bench/slides'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -22,16 +23,31 @@ const HOME_CONTENT = 'section.widgets-head'
 
 const BUDGET = {
   firstPageJsKb: 90,
-  homeScore: 95,
-  homeTbtMs: 150,
-  homeCls: 0.1,
   deepMarkupMs: 1000,
   videosPerSlider: 5,
   feedSlowFrameShare: 0.02,
 }
 // One Lighthouse run moves by several points with the machine's load: the budgets
-// speak of the median of these runs.
-const LIGHTHOUSE_RUNS = 5
+// speak of the median of these runs (`--runs=N` for fewer while trying something).
+const LIGHTHOUSE_RUNS = Number(option('runs') ?? 5)
+
+/** The value of `--name=value` on the command line. */
+function option(name: string): string | undefined {
+  const prefix = `--${name}=`
+  return process.argv.find((arg) => arg.startsWith(prefix))?.slice(prefix.length)
+}
+
+// `--steps=frames,lighthouse` runs only those steps; all of them by default.
+const STEPS = ['first', 'slides', 'deep', 'shorts', 'frames', 'lighthouse'] as const
+type Step = (typeof STEPS)[number]
+const chosen = option('steps')?.split(',')
+for (const step of chosen ?? []) {
+  if (!(STEPS as readonly string[]).includes(step)) {
+    console.error(`unknown step "${step}"; the steps are ${STEPS.join(', ')}`)
+    process.exit(2)
+  }
+}
+const runs = (step: Step) => !chosen || chosen.includes(step)
 
 function line(label: string, value: unknown, verdict?: boolean) {
   const mark = verdict === undefined ? '' : verdict ? '  ✓' : '  ✗ over budget'
@@ -46,6 +62,66 @@ const loadAverage = () =>
     .map((n) => n.toFixed(1))
     .join(', ')
 
+/**
+ * Lighthouse on every page and on the limit page, in turn, and per page its medians
+ * beside the limit page's, the budgets marked.
+ */
+async function lighthouseStep(base: string) {
+  console.log(
+    `\n== Lighthouse, mobile profile, ${String(LIGHTHOUSE_RUNS)} runs of each page in turn ==`,
+  )
+  const urls = Object.fromEntries([
+    ...BENCH_PAGES.map((p) => [p.name, `${base}${p.path}`]),
+    [LIMIT, `${base}${LIMIT_PAGE_PATH}`],
+  ]) as Record<string, string>
+  console.log(`load average before: ${loadAverage()}`)
+  const figures = await runLighthouseInTurn(urls, LIGHTHOUSE_RUNS, (name, run, r, load) => {
+    console.log(
+      `  run ${String(run + 1)} ${name.padEnd(18)} score ${String(r.performance).padStart(3)}  FCP ${String(r.fcpMs).padStart(5)}  LCP ${String(r.lcpMs).padStart(5)}  TBT ${String(r.tbtMs).padStart(4)}  CLS ${r.cls.toFixed(3)}  load ${load.toFixed(1)}`,
+    )
+  })
+  console.log(`load average after:  ${loadAverage()}`)
+
+  const limit = figures[LIMIT]!
+  const mark = (ok: boolean) => (ok ? ' ✓' : ' ✗')
+  const columns = [18, 18, 7, 8, 7, 9, 8, 10, 6, 13]
+  const row = (cells: string[]) =>
+    console.log(
+      cells.map((c, i) => (i === 0 ? c.padEnd(columns[i]!) : c.padStart(columns[i]!))).join(''),
+    )
+  console.log(
+    `medians of ${String(LIGHTHOUSE_RUNS)} runs (score range); CLS: the worst run; budgets: score ≥ ${String(PAGE_BUDGET.score)}, TBT < ${String(PAGE_BUDGET.tbtMs)} ms, CLS < ${String(PAGE_BUDGET.cls)}, home's LCP ≤ ${String(PAGE_BUDGET.homeLcpRatio)}× the limit page's`,
+  )
+  row(['page', 'score', 'FCP', '×limit', 'LCP', '×limit', 'TBT', 'CLS', 'KB', 'load 1 min'])
+  let allWithin = true
+  const show = (name: string, f: LighthouseSpread, budgeted: boolean) => {
+    const v = verdicts(f)
+    const lcpRatio = ratio(f.lcpMs.median, limit.lcpMs.median)
+    const home = name === 'home'
+    const lcpOk = homeLcpWithin(f.lcpMs.median, limit.lcpMs.median)
+    if (budgeted) allWithin &&= v.score && v.tbt && v.cls && (!home || lcpOk)
+    const m = (ok: boolean) => (budgeted ? mark(ok) : '')
+    row([
+      name,
+      `${String(f.performance.median)} (${String(f.performance.min)}–${String(f.performance.max)})${m(v.score)}`,
+      String(f.fcpMs.median),
+      ratio(f.fcpMs.median, limit.fcpMs.median).toFixed(2),
+      String(f.lcpMs.median),
+      `${lcpRatio.toFixed(2)}${home ? mark(lcpOk) : ''}`,
+      `${String(f.tbtMs.median)}${m(v.tbt)}`,
+      `${f.cls.max.toFixed(3)}${m(v.cls)}`,
+      String(f.weightKb.median),
+      `${f.load.min.toFixed(1)}–${f.load.max.toFixed(1)}`,
+    ])
+  }
+  for (const page of BENCH_PAGES) show(page.name, figures[page.name]!, true)
+  show(LIMIT, limit, false)
+  line('every page within its budgets', allWithin, allWithin)
+}
+
+/** The name of the limit page among the pages measured. */
+const LIMIT = 'limit page'
+
 async function main() {
   if (!process.argv.includes('--no-build'))
     execSync(`npx vite build --outDir ${JSON.stringify(distDir)} --emptyOutDir`, {
@@ -58,127 +134,119 @@ async function main() {
     args: [...quietChromiumArgs, '--js-flags=--expose-gc'],
   })
   try {
-    const context = await browser.newContext({ ...devices['Pixel 7'] })
-    const page = await context.newPage()
+    if (runs('first')) {
+      const context = await browser.newContext({ ...devices['Pixel 7'] })
+      const page = await context.newPage()
 
-    console.log('\n== First page (home) ==')
-    const first = await measureFirstPage(page, server.base, distDir, HOME_CONTENT)
-    line(
-      'gzip JS before the home page shows (KB)',
-      first.jsGzipKb,
-      first.jsGzipKb <= BUDGET.firstPageJsKb,
-    )
-    line('gzip CSS before the home page shows (KB)', first.cssGzipKb)
-    for (const f of first.files) line(`  ${f.file}`, f.gzipKb)
-    const swiperFirst = first.files.some((f) =>
-      readFileSync(`${distDir}/${f.file}`, 'utf8').includes('swiper-wrapper'),
-    )
-    line('  Swiper among them', swiperFirst ? 'yes' : 'no', !swiperFirst)
-    const twoInSequence = first.criticalInSequence && first.criticalApi.length === 2
-    line('site API calls the home content waited for', first.criticalApi.join(' → '))
-    line('  exactly two, one after the other', twoInSequence, twoInSequence)
-    line('  started by the widgets as the content is drawn', first.otherApi.join(', ') || 'none')
-    line('requests before the home content (with the page)', first.requests)
-    line('bytes transferred before the home content (KB)', first.transferKb)
-    for (const [kind, k] of Object.entries(first.byKind)) {
-      line(`  ${kind}`, `${String(k.requests)} requests, ${String(k.kb)} KB`)
+      console.log('\n== First page (home) ==')
+      const first = await measureFirstPage(page, server.base, distDir, HOME_CONTENT)
+      line(
+        'gzip JS before the home page shows (KB)',
+        first.jsGzipKb,
+        first.jsGzipKb <= BUDGET.firstPageJsKb,
+      )
+      line('gzip CSS before the home page shows (KB)', first.cssGzipKb)
+      for (const f of first.files) line(`  ${f.file}`, f.gzipKb)
+      const swiperFirst = first.files.some((f) =>
+        readFileSync(`${distDir}/${f.file}`, 'utf8').includes('swiper-wrapper'),
+      )
+      line('  Swiper among them', swiperFirst ? 'yes' : 'no', !swiperFirst)
+      const twoInSequence = first.criticalInSequence && first.criticalApi.length === 2
+      line('site API calls the home content waited for', first.criticalApi.join(' → '))
+      line('  exactly two, one after the other', twoInSequence, twoInSequence)
+      line('  started by the widgets as the content is drawn', first.otherApi.join(', ') || 'none')
+      line('requests before the home content (with the page)', first.requests)
+      line('bytes transferred before the home content (KB)', first.transferKb)
+      for (const [kind, k] of Object.entries(first.byKind)) {
+        line(`  ${kind}`, `${String(k.requests)} requests, ${String(k.kb)} KB`)
+      }
+
+      await context.close()
     }
 
-    await context.close()
+    if (runs('slides')) {
+      console.log('\n== Slide stack ==')
+      const slidesContext = await browser.newContext({ ...devices['Pixel 7'] })
+      const slides = await benchSlides(await slidesContext.newPage(), server.base)
+      line(
+        `frames over 20 ms in ${String(slides.transitions)} transitions`,
+        `${String(slides.slowFrames)} of ${String(slides.frames)} (${String(slides.slowFrameShare)})`,
+        slides.slowFrameShareOk === true,
+      )
+      line(
+        `live counts before ${String(slides.routeChanges)} route changes`,
+        JSON.stringify(slides.countsBefore),
+      )
+      line(
+        'live counts after, back home',
+        JSON.stringify(slides.countsAfter),
+        slides.countsBack === true,
+      )
+      line(
+        'JS heap before → after (KB)',
+        `${String(slides.heapKbBefore)} → ${String(slides.heapKbAfter)} (${String(slides.heapGrowth)})`,
+        slides.heapOk === true,
+      )
+      await slidesContext.close()
+    }
 
-    console.log('\n== Slide stack ==')
-    const slidesContext = await browser.newContext({ ...devices['Pixel 7'] })
-    const slides = await benchSlides(await slidesContext.newPage(), server.base)
-    line(
-      `frames over 20 ms in ${String(slides.transitions)} transitions`,
-      `${String(slides.slowFrames)} of ${String(slides.frames)} (${String(slides.slowFrameShare)})`,
-      slides.slowFrameShareOk === true,
-    )
-    line(
-      `live counts before ${String(slides.routeChanges)} route changes`,
-      JSON.stringify(slides.countsBefore),
-    )
-    line(
-      'live counts after, back home',
-      JSON.stringify(slides.countsAfter),
-      slides.countsBack === true,
-    )
-    line(
-      'JS heap before → after (KB)',
-      `${String(slides.heapKbBefore)} → ${String(slides.heapKbAfter)} (${String(slides.heapGrowth)})`,
-      slides.heapOk === true,
-    )
-    await slidesContext.close()
+    if (runs('deep')) {
+      console.log('\n== Server HTML nested deep ==')
+      const deepContext = await browser.newContext({ ...devices['Pixel 7'] })
+      const deep = await benchDeepMarkup(await deepContext.newPage(), server.base)
+      line(
+        `a flash ${String(DEEP_MARKUP_DEPTH)} elements deep on screen (ms)`,
+        deep.ms,
+        deep.ms <= BUDGET.deepMarkupMs,
+      )
+      await deepContext.close()
+    }
 
-    console.log('\n== Server HTML nested deep ==')
-    const deepContext = await browser.newContext({ ...devices['Pixel 7'] })
-    const deep = await benchDeepMarkup(await deepContext.newPage(), server.base)
-    line(
-      `a flash ${String(DEEP_MARKUP_DEPTH)} elements deep on screen (ms)`,
-      deep.ms,
-      deep.ms <= BUDGET.deepMarkupMs,
-    )
-    await deepContext.close()
+    if (runs('shorts')) {
+      console.log('\n== Short videos ==')
+      const shortsContext = await browser.newContext({ ...devices['Pixel 7'] })
+      const shorts = await benchShorts(await shortsContext.newPage(), server.base)
+      line('feed videos swiped through', shorts.reached, shorts.reached === shorts.swipes)
+      line(
+        'most <video> in the strip at any moment',
+        shorts.stripMax,
+        shorts.stripMax <= BUDGET.videosPerSlider,
+      )
+      line(
+        'most <video> in the feed at any moment',
+        shorts.feedMax,
+        shorts.feedMax <= BUDGET.videosPerSlider,
+      )
+      const feedGone = shorts.pageAfter === shorts.pageBefore
+      line(
+        '<video> on the page, before the feed → after',
+        `${String(shorts.pageBefore)} → ${String(shorts.pageAfter)}`,
+        feedGone,
+      )
+      await shortsContext.close()
+    }
 
-    console.log('\n== Short videos ==')
-    const shortsContext = await browser.newContext({ ...devices['Pixel 7'] })
-    const shorts = await benchShorts(await shortsContext.newPage(), server.base)
-    line('feed videos swiped through', shorts.reached, shorts.reached === shorts.swipes)
-    line(
-      'most <video> in the strip at any moment',
-      shorts.stripMax,
-      shorts.stripMax <= BUDGET.videosPerSlider,
-    )
-    line(
-      'most <video> in the feed at any moment',
-      shorts.feedMax,
-      shorts.feedMax <= BUDGET.videosPerSlider,
-    )
-    const feedGone = shorts.pageAfter === shorts.pageBefore
-    line(
-      '<video> on the page, before the feed → after',
-      `${String(shorts.pageBefore)} → ${String(shorts.pageAfter)}`,
-      feedGone,
-    )
-    await shortsContext.close()
+    if (runs('frames')) {
+      console.log(`\n== Frames at ${String(CPU_SLOWDOWN)}× CPU ==`)
+      const frames = (f: FrameFigures) =>
+        `${String(f.slow)} of ${String(f.frames)} (${percent(f.slowShare)}), worst ${f.worstMs.toFixed(0)} ms`
+      console.log(`load average before: ${loadAverage()}`)
+      const feedContext = await browser.newContext({ ...devices['Pixel 7'] })
+      const feed = await feedFrames(await feedContext.newPage(), server.base)
+      await feedContext.close()
+      const scrollContext = await browser.newContext({ ...devices['Pixel 7'] })
+      const scroll = await homeScrollFrames(await scrollContext.newPage(), server.base)
+      await scrollContext.close()
+      console.log(`load average after:  ${loadAverage()}`)
+      line(
+        `feed, ${String(feed.swipes)} swipes: frames over 16.7 ms`,
+        frames(feed),
+        feed.slowShare <= BUDGET.feedSlowFrameShare,
+      )
+      line(`home scrolled to its end (${String(scroll.swipes)} swipes)`, frames(scroll))
+    }
 
-    console.log(`\n== Frames at ${String(CPU_SLOWDOWN)}× CPU ==`)
-    const frames = (f: FrameFigures) =>
-      `${String(f.slow)} of ${String(f.frames)} (${percent(f.slowShare)}), worst ${f.worstMs.toFixed(0)} ms`
-    console.log(`load average before: ${loadAverage()}`)
-    const feedContext = await browser.newContext({ ...devices['Pixel 7'] })
-    const feed = await feedFrames(await feedContext.newPage(), server.base)
-    await feedContext.close()
-    const scrollContext = await browser.newContext({ ...devices['Pixel 7'] })
-    const scroll = await homeScrollFrames(await scrollContext.newPage(), server.base)
-    await scrollContext.close()
-    console.log(`load average after:  ${loadAverage()}`)
-    line(
-      `feed, ${String(feed.swipes)} swipes: frames over 16.7 ms`,
-      frames(feed),
-      feed.slowShare <= BUDGET.feedSlowFrameShare,
-    )
-    line(`home scrolled to its end (${String(scroll.swipes)} swipes)`, frames(scroll))
-
-    console.log(`\n== Lighthouse, home page, mobile profile, ${String(LIGHTHOUSE_RUNS)} runs ==`)
-    console.log(`load average before: ${loadAverage()}`)
-    const lh = await runLighthouseRepeatedly(`${server.base}/index.html`, LIGHTHOUSE_RUNS)
-    console.log(`load average after:  ${loadAverage()}`)
-    const range = (s: Spread, digits = 0) =>
-      `${s.median.toFixed(digits)} (${s.min.toFixed(digits)}–${s.max.toFixed(digits)})`
-    line(
-      'performance score, median (range)',
-      range(lh.performance),
-      lh.performance.median >= BUDGET.homeScore,
-    )
-    line('largest contentful paint (ms), median (range)', range(lh.lcpMs))
-    line(
-      'total blocking time (ms), median (range)',
-      range(lh.tbtMs),
-      lh.tbtMs.median < BUDGET.homeTbtMs,
-    )
-    line('cumulative layout shift, median (range)', range(lh.cls, 3), lh.cls.max < BUDGET.homeCls)
-    line('page weight with story clips (KB), median (range)', range(lh.weightKb))
+    if (runs('lighthouse')) await lighthouseStep(server.base)
   } finally {
     await browser.close().finally(() => server.stop())
   }

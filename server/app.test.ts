@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { createServerApp } from './app'
 import { contentSecurityPolicy } from './appPage'
+import { LIMIT_PAGE_PATH } from './limitPage'
 import { byteRange } from './media'
 import type { ServerModule } from './modules'
 import { call, demoServer } from './testing'
@@ -158,6 +159,26 @@ describe('the app page', () => {
     ],
   ])('takes the policy from its tag: %s', (_case, tag, policy) => {
     expect(contentSecurityPolicy(page(`<meta charset="utf-8">${tag}`))).toBe(policy)
+  })
+})
+
+describe('the limit page', () => {
+  it('shows home’s lead headline and picture, with no script, in test mode only', async () => {
+    const { app } = demoServer({ indexHtml: '<!doctype html><title>app</title>' })
+    const home = (await (await call(app, '/api_vue/homepage')).json()) as {
+      data: { head_articles: Array<{ title: string; pic_mid: string }> }
+    }
+    const lead = home.data.head_articles[0]!
+    const html = await (await call(app, LIMIT_PAGE_PATH)).text()
+    expect(html).toContain(`<h1>${lead.title}</h1>`)
+    expect(html).toContain(`src="${new URL(lead.pic_mid).pathname}`)
+    expect(html).not.toMatch(/<script|<link/i)
+
+    const { app: plain } = demoServer({
+      testMode: false,
+      indexHtml: '<!doctype html><title>app</title>',
+    })
+    expect(await (await call(plain, LIMIT_PAGE_PATH)).text()).toContain('<title>app</title>')
   })
 })
 

@@ -8,6 +8,7 @@ import type { Db } from './db'
 import { readFields } from './fields'
 import { faultOf, faultSwitch } from './faults'
 import { rejectMalformedEscapes, securityHeaders } from './guards'
+import { LIMIT_PAGE_PATH, limitPage } from './limitPage'
 import { mountMedia } from './media'
 import { modules as allModules, type ServerModule, type ServiceName } from './modules'
 import { scopeMiddleware, type ServerEnv } from './scope'
@@ -125,6 +126,11 @@ export function createServerApp({
       ctx,
       { envelope: false },
     )
+    // The benchmark's yardstick, beside the app rather than one of its pages.
+    app.get(LIMIT_PAGE_PATH, (c) => {
+      c.header('Cache-Control', 'no-cache')
+      return c.html(limitPage(db))
+    })
   }
 
   // Stands in for the site's own web pages, which the app opens in the browser.

@@ -1,6 +1,8 @@
+import { loadavg } from 'node:os'
 import lighthouse from 'lighthouse'
 import { chromium } from '@playwright/test'
 import { chromiumPath, quietChromiumArgs } from '../chromium'
+import { alternation } from './pages'
 import { freePort } from './server'
 import { spread, type Spread } from './spread'
 
@@ -46,21 +48,16 @@ export async function runLighthouse(url: string): Promise<LighthouseReport> {
 
 export type LighthouseSpread = Record<keyof LighthouseReport, Spread> & {
   runs: LighthouseReport[]
+  /** The machine's load over the last minute as each run began. */
+  load: Spread
 }
 
-/**
- * Lighthouse `runs` times in a row, each in a fresh browser: one run moves by several
- * points with the machine's load, so only the median and the range say something.
- */
-export async function runLighthouseRepeatedly(
-  url: string,
-  runs: number,
-): Promise<LighthouseSpread> {
-  const reports: LighthouseReport[] = []
-  for (let i = 0; i < runs; i++) reports.push(await runLighthouse(url))
+/** The median and range of each figure of some runs. */
+export function spreadOf(reports: LighthouseReport[], loads: number[]): LighthouseSpread {
   const of = (key: keyof LighthouseReport) => spread(reports.map((r) => r[key]))
   return {
     runs: reports,
+    load: spread(loads),
     cls: of('cls'),
     fcpMs: of('fcpMs'),
     lcpMs: of('lcpMs'),
@@ -68,4 +65,30 @@ export async function runLighthouseRepeatedly(
     weightKb: of('weightKb'),
     performance: of('performance'),
   }
+}
+
+/**
+ * Lighthouse `runs` times on each address, each run in a fresh browser, in
+ * alternation: one run of every address, then the next of every address. One run moves
+ * by several points with the machine's load, so only the median and the range say
+ * something, and alternating spreads the load over all addresses alike.
+ */
+export async function runLighthouseInTurn<K extends string>(
+  urls: Record<K, string>,
+  runs: number,
+  onRun?: (key: K, run: number, report: LighthouseReport, load: number) => void,
+): Promise<Record<K, LighthouseSpread>> {
+  const keys = Object.keys(urls) as K[]
+  const reports = new Map<K, LighthouseReport[]>(keys.map((k) => [k, []]))
+  const loads = new Map<K, number[]>(keys.map((k) => [k, []]))
+  for (const { item: key, run } of alternation(keys, runs)) {
+    const load = loadavg()[0]!
+    const report = await runLighthouse(urls[key])
+    reports.get(key)!.push(report)
+    loads.get(key)!.push(load)
+    onRun?.(key, run, report, load)
+  }
+  return Object.fromEntries(
+    keys.map((k) => [k, spreadOf(reports.get(k)!, loads.get(k)!)]),
+  ) as Record<K, LighthouseSpread>
 }
