@@ -56,6 +56,37 @@ for (const [packageName, kosher] of [
   })
 }
 
+test('the loader shows with the page before any script has run, and the frame takes its place', async ({
+  page,
+}) => {
+  // The app's code, then "general", come only when the test lets them.
+  const hold = async (pattern: string) => {
+    let release = () => undefined as void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(pattern, async (route) => {
+      await held
+      await route.continue()
+    })
+    return () => release()
+  }
+  const releaseCode = await hold('**/assets/index-*.js')
+  const releaseGeneral = await hold('**/api_vue/general')
+  await page.goto('/index.html', { waitUntil: 'commit' })
+  await expect(loader(page)).toBeVisible()
+  const frame = page.locator('#app > #frame')
+  await expect(frame).toHaveCount(0)
+
+  releaseCode()
+  // Mounted: the frame is all there is, with one loader, its own.
+  await expect(frame).toBeAttached()
+  await expect(page.locator('#app > *')).toHaveCount(1)
+  await expect(loader(page)).toHaveCount(1)
+  await expect(frame.getByRole('progressbar', { name: 'טוען' })).toBeVisible()
+  releaseGeneral()
+  await expect(loader(page)).toBeHidden()
+  await expect(page.getByRole('region', { name: 'כתבות ראשיות' })).toBeVisible()
+})
+
 test('a reply of "error" restarts the app, which then comes up again', async ({ page, faults }) => {
   await faults.set('homepage', 'error', { times: 1 })
   await page.addInitScript(() => localStorage.setItem('kept', 'yes'))
