@@ -4,6 +4,8 @@ import {
   isSiteCall,
   loader,
   menuButton,
+  openApp,
+  recordSiteCalls,
   sideMenu,
   siteAction,
   test,
@@ -85,6 +87,38 @@ test('the loader shows with the page before any script has run, and the frame ta
   releaseGeneral()
   await expect(loader(page)).toBeHidden()
   await expect(page.getByRole('region', { name: 'כתבות ראשיות' })).toBeVisible()
+})
+
+test('started on home, its content is asked beside "general", once, and shown only after it', async ({
+  page,
+}) => {
+  // "general" answers only when the test lets it.
+  let release = () => undefined as void
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/api_vue/general', async (route) => {
+    await held
+    await route.continue()
+  })
+  const calls = recordSiteCalls(page)
+  const homeReply = page.waitForResponse((response) => isSiteCall(response, 'homepage'))
+  await page.goto('/index.html')
+  await homeReply
+
+  // The reply is in, and still waits for the page area that "general" brings.
+  const lead = page.getByRole('region', { name: 'כתבות ראשיות' })
+  await expect(loader(page)).toBeVisible()
+  await expect(lead).toHaveCount(0)
+  release()
+  await expect(lead).toBeVisible()
+  expect(calls('homepage')).toHaveLength(1)
+  expect(calls('homepage')[0]!.headers()['kosher']).toBe(calls('general')[0]!.headers()['kosher'])
+})
+
+test('started on another page, nothing of home is asked', async ({ page }) => {
+  const calls = recordSiteCalls(page)
+  await openApp(page, '/article/2001')
+  await expect(page.locator('.article-page')).toBeVisible()
+  expect(calls('homepage')).toHaveLength(0)
 })
 
 test('a reply of "error" restarts the app, which then comes up again', async ({ page, faults }) => {

@@ -151,9 +151,12 @@ async function main() {
         readFileSync(`${distDir}/${f.file}`, 'utf8').includes('swiper-wrapper'),
       )
       line('  Swiper among them', swiperFirst ? 'yes' : 'no', !swiperFirst)
-      const twoInSequence = first.criticalInSequence && first.criticalApi.length === 2
-      line('site API calls the home content waited for', first.criticalApi.join(' → '))
-      line('  exactly two, one after the other', twoInSequence, twoInSequence)
+      // Started on home, the app asks for its content beside "general"; the content
+      // waits for both, and for nothing else.
+      const calls = [...first.criticalApi].sort().join(',')
+      const twoSideBySide = calls === 'general,homepage' && first.homeAskedAhead
+      line('site API calls the home content waited for', first.criticalApi.join(', '))
+      line('  exactly two, "homepage" asked beside "general"', twoSideBySide, twoSideBySide)
       line('  started by the widgets as the content is drawn', first.otherApi.join(', ') || 'none')
       line('requests before the home content (with the page)', first.requests)
       line('bytes transferred before the home content (KB)', first.transferKb)

@@ -9,8 +9,8 @@ export interface FirstPageReport {
   files: Array<{ file: string; gzipKb: number }>
   /** Site API calls made before the home reply arrived, in order. */
   criticalApi: string[]
-  /** Whether each of them started only after the one before it had answered. */
-  criticalInSequence: boolean
+  /** Whether "homepage" was asked before "general" had answered (side by side). */
+  homeAskedAhead: boolean
   /** Site API calls that the content's own widgets started while it was drawn. */
   otherApi: string[]
   requests: number
@@ -96,10 +96,22 @@ export async function measureFirstPage(
     cssGzipKb: kb(sum('.css')),
     files: files.map((f) => ({ file: f.file, gzipKb: kb(f.gzip) })),
     criticalApi: critical.map(action),
-    criticalInSequence: critical.every((t, i) => i === 0 || t.start >= critical[i - 1]!.end),
+    homeAskedAhead: askedBeforeAnswer(critical, 'homepage', 'general', action),
     otherApi: api.filter((t) => t.start >= homeReply).map(action),
     requests: before.length + 1,
     transferKb: kb(before.reduce((a, t) => a + t.bytes, nav.bytes)),
     byKind,
   }
+}
+
+/** Whether the call `asked` started before the call `answered` had its reply. */
+function askedBeforeAnswer(
+  calls: Timing[],
+  asked: string,
+  answered: string,
+  action: (t: Timing) => string,
+): boolean {
+  const first = calls.find((t) => action(t) === answered)
+  const second = calls.find((t) => action(t) === asked)
+  return first !== undefined && second !== undefined && second.start < first.end
 }

@@ -1,3 +1,4 @@
+import type { ApiRequest } from './api/client'
 import { parseItemGroup, parseItems, type Item, type ItemGroup } from './items'
 import { asId, asLink, asList, asRecord, asText, isRecord } from './parse'
 import { parseStory, type StoryRecord } from './storyRecord'
@@ -8,6 +9,9 @@ export interface HomeCategory extends ItemGroup {
   color: string
   app_link: SafeLink
 }
+
+/** The home page's one request for its content; the frame may send it ahead. */
+export const HOME_REQUEST: ApiRequest = { action: 'homepage', method: 'get' }
 
 /** The `data` of the "homepage" reply. */
 export interface HomeData {

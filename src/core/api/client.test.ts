@@ -2,7 +2,7 @@ import { effectScope } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settle } from '@/test/settle'
 import { runtime } from '../runtime'
-import { api, setApiBase, setReloadHandler, useApi } from './client'
+import { api, askAhead, dropAhead, setApiBase, setReloadHandler, useApi } from './client'
 import { REQUEST_TIMEOUT_MS } from './request'
 
 const BASE = 'https://site.example/api_vue/'
@@ -44,6 +44,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  dropAhead()
   vi.unstubAllGlobals()
   vi.useRealTimers()
   runtime.isKosher.value = undefined
@@ -259,6 +260,70 @@ describe('api: cancel', () => {
     await settle()
     expect(onSuccess).not.toHaveBeenCalled()
     expect(onFailure).not.toHaveBeenCalled()
+  })
+})
+
+describe('askAhead', () => {
+  const HOME = { action: 'homepage', method: 'get' }
+
+  it('sends at once, and the first call of the same request takes its reply, once', async () => {
+    replies = [
+      { status: 200, body: '{"data":"early"}' },
+      { status: 200, body: '{"data":"later"}' },
+    ]
+    askAhead(HOME)
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+    expect(sent().address).toBe(`${BASE}homepage`)
+    const first = vi.fn()
+    const second = vi.fn()
+    api(HOME, first)
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+    api(HOME, second)
+    expect(fetchMock).toHaveBeenCalledTimes(2)
+    await settle()
+    expect(first).toHaveBeenCalledWith({ data: 'early' })
+    expect(second).toHaveBeenCalledWith({ data: 'later' })
+  })
+
+  it.each([
+    ['other headers (the kosher flag came meanwhile)', () => (runtime.isKosher.value = true), HOME],
+    ['another request', () => undefined, { action: 'homepage', method: 'get', data: { p: 2 } }],
+    ['a POST', () => undefined, { action: 'homepage' }],
+    ['a call after the early replies were dropped', dropAhead, HOME],
+  ])('is not taken by %s, which asks for itself', async (_name, between, request) => {
+    askAhead(HOME)
+    between()
+    api(request)
+    expect(fetchMock).toHaveBeenCalledTimes(2)
+    await settle()
+  })
+
+  it.each<[string, Reply, unknown]>([
+    ['a failure', 'network down', false],
+    ['an HTTP error', { status: 500, body: '' }, false],
+    ['"error", which restarts the app', { status: 200, body: 'error' }, 'error'],
+  ])('hands the call that takes it %s, as its own request would', async (_name, reply, heard) => {
+    vi.useFakeTimers()
+    replies = [reply]
+    askAhead(HOME)
+    await settle()
+    const onSuccess = vi.fn()
+    api(HOME, onSuccess)
+    await settle()
+    expect(onSuccess).toHaveBeenCalledWith(heard)
+    await vi.runAllTimersAsync()
+    expect(reload).toHaveBeenCalledTimes(heard === 'error' ? 1 : 0)
+  })
+
+  it('reaches nothing when the call that took it is cancelled, and restarts nothing', async () => {
+    replies = [{ status: 200, body: 'error' }]
+    vi.useFakeTimers()
+    askAhead(HOME)
+    const onSuccess = vi.fn()
+    api(HOME, onSuccess).cancel()
+    await vi.runAllTimersAsync()
+    expect(onSuccess).not.toHaveBeenCalled()
+    expect(reload).not.toHaveBeenCalled()
   })
 })
 

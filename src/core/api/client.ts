@@ -4,7 +4,7 @@ import { readingReplyOf } from '../parse'
 import { runtime } from '../runtime'
 import { RESTART_CALM_MS, restartDelay } from './backoff'
 import { buildGetAddress, resolveBase, type RequestData } from './query'
-import { requestText } from './request'
+import { requestText, type TextReply } from './request'
 
 export interface ApiRequest {
   /** Path under the base; it may hold a query of its own ("section?id=7"). */
@@ -105,6 +105,46 @@ function parseBody(text: string): unknown {
 /** The app's one request operation, with its bases, headers, query and failure rules. */
 export type ApiClient = typeof api
 
+/** Where a request goes and how: what tells two requests apart. */
+function prepare(request: ApiRequest): { address: string; init: RequestInit; key: string } {
+  const isGet = request.method === 'get'
+  const base = resolveBase(request.api_url, siteApiBase)
+  const address = isGet
+    ? buildGetAddress(base, request.action, request.data)
+    : base + request.action
+  const headers = requestHeaders()
+  const init: RequestInit = { method: isGet ? 'GET' : 'POST', headers }
+  if (!isGet && request.data !== undefined) init.body = JSON.stringify(request.data)
+  return { address, init, key: JSON.stringify([address, headers]) }
+}
+
+// GETs sent before the call that reads them, by what they asked; each is taken once.
+const ahead = new Map<string, Promise<TextReply>>()
+
+/**
+ * Sends a GET now, for a call that is made later: the first `api` call of the same
+ * request with the same headers takes its reply (or its failure) instead of asking
+ * again. Nothing of the reply is read until then.
+ */
+export function askAhead(request: ApiRequest): void {
+  const { address, init, key } = prepare({ ...request, method: 'get' })
+  const reply = requestText(address, init)
+  // Failures reach the call that takes it; one that never comes leaves none unhandled.
+  reply.catch(() => undefined)
+  ahead.set(key, reply)
+}
+
+/** Forgets every request sent ahead that no call has taken. */
+export function dropAhead(): void {
+  ahead.clear()
+}
+
+function takeAhead(key: string): Promise<TextReply> | undefined {
+  const reply = ahead.get(key)
+  ahead.delete(key)
+  return reply
+}
+
 /** Sends one request to the site API (or the base the request names). Returns at once. */
 export function api(
   request: ApiRequest,
@@ -112,13 +152,8 @@ export function api(
   onFailure?: FailureHandler,
 ): ApiHandle {
   const isGet = request.method === 'get'
-  const base = resolveBase(request.api_url, siteApiBase)
-  const address = isGet
-    ? buildGetAddress(base, request.action, request.data)
-    : base + request.action
+  const { address, init, key } = prepare(request)
   const controller = new AbortController()
-  const init: RequestInit = { method: isGet ? 'GET' : 'POST', headers: requestHeaders() }
-  if (!isGet && request.data !== undefined) init.body = JSON.stringify(request.data)
 
   // A timeout is a failure like any other; a cancelled request reaches nothing.
   const fail = (error: unknown): void => {
@@ -127,8 +162,12 @@ export function api(
     else if (isGet) runHandler(onSuccess, false, request.action)
   }
 
-  requestText(address, init, controller.signal)
+  const reply =
+    (isGet ? takeAhead(key) : undefined) ?? requestText(address, init, controller.signal)
+  reply
     .then((reply) => {
+      // A reply asked ahead still arrives after a cancel: it reaches nothing either.
+      if (controller.signal.aborted) return
       if (!reply.ok) {
         fail(new HttpStatusError(reply.status))
         return
