@@ -54,7 +54,6 @@ const PAGE_ORDER = [
   'widget-section-strip',
   'widget-section-strip',
   'widget-section-strip',
-  'widget-section-strip',
   'home-footer',
 ]
 
@@ -95,9 +94,9 @@ test('the home page shows all its widgets in order', async ({ page }) => {
   ])
 
   const strips = page.locator('.widget-section-strip')
-  await expect(strips.locator('.band')).toHaveText(['חדשות', 'יהדות', 'משפחה', 'כלכלה'])
-  await expect(strips.getByRole('link', { name: 'כתבות נוספות' })).toHaveCount(4)
-  await expect(strips.last().locator('.item-card')).toHaveCount(0)
+  // The economy section has no items: it is left out.
+  await expect(strips.locator('.band')).toHaveText(['חדשות', 'יהדות', 'משפחה'])
+  await expect(strips.getByRole('link', { name: 'כתבות נוספות' })).toHaveCount(3)
 
   const footer = page.locator('footer.home-footer')
   await expect(footer.getByPlaceholder('הקלידו את המייל כאן...')).toBeAttached()

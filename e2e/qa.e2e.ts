@@ -33,7 +33,7 @@ test('a question asked through the sheet is stored as the reader left the form',
   expect(await phone.evaluate((el: HTMLInputElement) => el.validity.patternMismatch)).toBe(true)
 
   await phone.fill('0521234567')
-  await sheet.getByLabel('אני מעוניינ\\ת ששאלתי תפורסם באתר').check()
+  await sheet.getByLabel('אני מעוניין/ת ששאלתי תפורסם באתר').check()
   await sheet.getByRole('button', { name: 'שלח שאלה' }).tap()
   await expect(page.getByRole('alertdialog')).toContainText('השאלה נשלחה בהצלחה')
   await expect(sheet).toBeHidden()

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { call, demoServer } from '../testing'
+import { FAQ_ENTRY_FIELDS } from './listFields'
 
 const demo = () => demoServer().app
 
@@ -50,13 +51,15 @@ describe('faq_index', () => {
         expect(item.type).toBe('faq')
         expect(item.app_link).toMatch(/^\/question\/\d+$/)
         expect(Number.isNaN(Date.parse(item.date))).toBe(false)
+        // Whole questions: one opened from here shows at once.
+        expect(item).toHaveProperty('answer')
       }
     }
   })
 })
 
 describe('faq/category, faq/results and faq/get', () => {
-  it('gives the category record, then its questions, each one whole', async () => {
+  it('gives the category record, then its questions by their headings, and each one whole by its id', async () => {
     const app = demo()
     const category = await get(app, '/api_vue/faq/category?&id=11')
     expect(Object.keys(category.body.data).sort()).toEqual(['id', 'name', 'pic_tumb'])
@@ -68,8 +71,13 @@ describe('faq/category, faq/results and faq/get', () => {
     // Among the sample questions: counts of 0, and questions that never had one.
     expect(items.some((i) => i.views === 0)).toBe(true)
     expect(items.some((i) => !('views' in i))).toBe(true)
+    // The list's fields only: the question and the answer come with the question's own reply.
+    const fields = new Set(items.flatMap((i) => Object.keys(i)))
+    expect([...fields].filter((f) => !FAQ_ENTRY_FIELDS.includes(f as never))).toEqual([])
     const { body } = await get(app, `/api_vue/faq/get?&id=${items[0]!.id}`)
     expect(body.data).toMatchObject({ id: items[0]!.id, type: 'faq' })
+    expect(typeof body.data.question).toBe('string')
+    expect(typeof body.data.answer).toBe('string')
     expect(body.data.link).toMatch(/^http:\/\/localhost\/site\/question\/\d+$/)
   })
 

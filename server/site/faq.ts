@@ -4,6 +4,7 @@ import { loadFixture } from '../fixtures'
 import type { ServerModule } from '../modules'
 import { ASK_LIMITS } from '../../src/qa/askLimits'
 import { HttpError } from '../service'
+import { FAQ_ENTRY_FIELDS, listWithFields } from './listFields'
 import { isEmailAddress } from './newsletter'
 
 // The rabbis' questions and answers: categories and questions are sample content
@@ -202,7 +203,9 @@ export const faqModule: ServerModule = {
           .map(String)
           .filter((id) => ID.test(id))
           .map(Number)
-        return { items: ids.flatMap((id) => questionsOf(db, id, origin)) }
+        // A category's list carries each question's heading only; its page asks for the rest.
+        const questions = ids.flatMap((id) => questionsOf(db, id, origin))
+        return { items: listWithFields(questions, FAQ_ENTRY_FIELDS) }
       },
 
       'faq/get': ({ db, fields, origin }) => {

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url'
 import { getDocument, putDocument } from '../documents'
 import { loadFixture } from '../fixtures'
 import type { ServerModule } from '../modules'
-import { withFullArticles } from './magazine'
+import { listWithFields, WIDGET_FIELDS } from './listFields'
 
 // The stories strip keeps its records in a fixture of its own; the home reply
 // carries them as `stories.categories`.
@@ -23,17 +23,27 @@ export const homeModule: ServerModule = {
   },
   actions: {
     site: {
-      homepage: ({ db, origin }) => {
+      homepage: ({ db }) => {
         const home = getDocument<Record<string, unknown>>(db, 'homepage', 'main') ?? {}
+        const opinions = home.opinions as Record<string, unknown> | undefined
         return {
           ...home,
-          // The lists the app caches carry whole articles, so an article opened from
-          // them shows at once.
-          head_articles: withFullArticles(db, home.head_articles, origin),
+          head_articles: listWithFields(home.head_articles, WIDGET_FIELDS),
+          top_items: Array.isArray(home.top_items)
+            ? home.top_items.map((tab: Record<string, unknown>) => ({
+                ...tab,
+                items: listWithFields(tab.items, WIDGET_FIELDS),
+              }))
+            : home.top_items,
+          vod: listWithFields(home.vod, WIDGET_FIELDS),
+          opinions: opinions && {
+            ...opinions,
+            items: listWithFields(opinions.items, WIDGET_FIELDS),
+          },
           categories: Array.isArray(home.categories)
             ? home.categories.map((category: Record<string, unknown>) => ({
                 ...category,
-                items: withFullArticles(db, category.items, origin),
+                items: listWithFields(category.items, WIDGET_FIELDS),
               }))
             : home.categories,
           stories: { categories: getDocument<unknown[]>(db, 'stories', 'main') ?? [] },

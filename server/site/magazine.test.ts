@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { call, demoServer } from '../testing'
+import { MAGAZINE_ROW_FIELDS, WIDGET_FIELDS } from './listFields'
 
 const demo = () => demoServer()
 
@@ -84,23 +85,56 @@ describe('articles', () => {
     })
   })
 
-  it('puts whole articles into the lists that the app caches', async () => {
+  it('lists carry only the fields their lists show; the page of an article asks for the rest', async () => {
     const { app } = demo()
-    type Lists = {
-      head_articles: Record<string, unknown>[]
-      categories: { items: Record<string, unknown>[] }[]
+    type Items = Record<string, unknown>[]
+    const home = await data<{
+      head_articles: Items
+      top_items: { items: Items }[]
+      vod: Items
+      opinions: { items: Items }
+      categories: { items: Items }[]
+    }>(app, 'homepage')
+    const category = await data<{ head: Items }>(app, 'category?id=1&page=1&&id=1')
+    const results = await data<{ items: Items }>(
+      app,
+      'magazine/results?&categories=1&page=1&limit=30',
+    )
+    const writer = await data<{ items: Items }>(app, 'magazine/results', { writer: 42, page: 1 })
+    const section = await data<{ head: Items; categories: { items: Items }[] }>(
+      app,
+      'section?id=3&&id=3',
+    )
+    const lists: Array<[string, Items, readonly string[]]> = [
+      ['home head', home.head_articles, WIDGET_FIELDS],
+      ['home tabs', home.top_items.flatMap((t) => t.items), WIDGET_FIELDS],
+      ['home videos', home.vod, WIDGET_FIELDS],
+      ['home opinions', home.opinions.items, WIDGET_FIELDS],
+      ['home strips', home.categories.flatMap((c) => c.items), WIDGET_FIELDS],
+      ['category head', category.head, WIDGET_FIELDS],
+      ['category results', results.items, MAGAZINE_ROW_FIELDS],
+      ['writer results', writer.items, MAGAZINE_ROW_FIELDS],
+      ['section head', section.head, WIDGET_FIELDS],
+      ['section strips', section.categories.flatMap((c) => c.items), WIDGET_FIELDS],
+    ]
+    for (const [name, items, fields] of lists) {
+      expect(items.length, name).toBeGreaterThan(0)
+      const extra = items.flatMap((item) => Object.keys(item).filter((f) => !fields.includes(f)))
+      expect(extra, name).toEqual([])
+      expect(items.every((item) => item.content === undefined)).toBe(true)
     }
-    const home = await data<Lists>(app, 'homepage')
-    expect(home.head_articles[0]).toMatchObject({
-      id: 2001,
-      lecturer: { name: 'נועה לוי' },
-      content: expect.stringContaining('<iframe'),
-    })
-    expect(
-      home.categories.flatMap((c) => c.items).every((i) => typeof i.content === 'string'),
-    ).toBe(true)
-    const section = await data<{ head: Record<string, unknown>[] }>(app, 'section?id=3&&id=3')
-    expect(section.head.every((i) => typeof i.date_heb === 'string')).toBe(true)
+    // What the opinions widget shows of each: its writer.
+    expect(home.opinions.items.every((item) => typeof item.lecturer === 'object')).toBe(true)
+  })
+
+  it("leaves a category's head articles out of its results", async () => {
+    const { app } = demo()
+    const { head } = await data<{ head: { id: number }[] }>(app, 'category?id=2&page=1&&id=2')
+    const results = await data<Results>(app, 'magazine/results?&categories=2&page=1&limit=60')
+    expect(head).toHaveLength(3)
+    const listed = results.items.map((item) => item.id)
+    expect(listed.filter((id) => head.some((h) => h.id === id))).toEqual([])
+    expect([results.num, listed.length]).toEqual([30, 30])
   })
 
   it('reads like real articles: no sentence twice, and a short text that the body does not repeat', async () => {

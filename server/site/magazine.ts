@@ -3,6 +3,7 @@ import type { Fields } from '../fields'
 import type { ServerModule } from '../modules'
 import { HttpError, type ActionTable } from '../service'
 import { formatDate, formatHebrewDate } from './dates'
+import { MAGAZINE_ROW_FIELDS, onlyFields, WIDGET_FIELDS } from './listFields'
 import {
   magazineFixture,
   seedArticles,
@@ -101,23 +102,6 @@ function fullArticle(row: ArticleRow, origin: string) {
   }
 }
 
-/**
- * List entries that the app keeps in its item cache (and shows from there when the
- * article is opened) carry the whole article, as the site's lists do. An entry's
- * own fields stay as the list gives them.
- */
-export function withFullArticles(db: Db, items: unknown, origin: string): unknown {
-  if (!Array.isArray(items)) return items
-  const read = db.prepare(`SELECT ${ARTICLE_COLUMNS} FROM articles WHERE id = ?`)
-  return items.map((item: unknown) => {
-    if (typeof item !== 'object' || item === null) return item
-    const entry = item as Record<string, unknown>
-    const id = entry.type === 'article' && Number.isSafeInteger(entry.id) ? Number(entry.id) : null
-    const row = id === null ? undefined : (read.get(id) as ArticleRow | undefined)
-    return row ? { ...fullArticle(row, origin), ...entry } : item
-  })
-}
-
 const ARTICLE_COLUMNS = 'id, category_id, writer_id, published, has_vid, record'
 const NEWEST_FIRST = 'ORDER BY published DESC, id DESC'
 
@@ -131,15 +115,20 @@ function categoryArticles(db: Db, categoryIds: number[], limit: number, offset: 
     .all(...categoryIds, limit, offset) as ArticleRow[]
 }
 
-function listOf(rows: ArticleRow[]) {
+/** The articles as a list of that kind carries them. */
+function listOf(rows: ArticleRow[], fields: readonly string[]) {
   const cats = categories()
   const people = writers()
-  return rows.map((row) => listItem(row, cats, people))
+  return rows.map((row) => onlyFields(listItem(row, cats, people), fields))
 }
 
-/** Whole articles, for the lists that the app caches. */
-function fullOf(rows: ArticleRow[], origin: string) {
-  return rows.map((row) => fullArticle(row, origin))
+/** A category's newest articles head its page; its list of results goes on below them. */
+const CATEGORY_HEAD_COUNT = 3
+
+function categoryHeads(db: Db, categoryIds: number[]): number[] {
+  return categoryIds.flatMap((id) =>
+    categoryArticles(db, [id], CATEGORY_HEAD_COUNT, 0).map((row) => row.id),
+  )
 }
 
 /** Every article, newest first, as lists carry it and with its texts: for the site search. */
@@ -199,11 +188,11 @@ const actions: ActionTable = {
   },
 
   // "category?id=7&page=1": the category's name, colour and head articles.
-  category: ({ db, fields, origin }) => {
+  category: ({ db, fields }) => {
     const category = knownCategory(requiredId(fields))
     return {
       section: categoryHeader(category),
-      head: fullOf(categoryArticles(db, [category.id], 3, 0), origin),
+      head: listOf(categoryArticles(db, [category.id], CATEGORY_HEAD_COUNT, 0), WIDGET_FIELDS),
     }
   },
 
@@ -222,19 +211,27 @@ const actions: ActionTable = {
           `SELECT ${ARTICLE_COLUMNS} FROM articles WHERE writer_id = ? ${NEWEST_FIRST} LIMIT ? OFFSET ?`,
         )
         .all(writer, limit, offset) as ArticleRow[]
-      return { num, items: listOf(rows) }
+      return { num, items: listOf(rows, MAGAZINE_ROW_FIELDS) }
     }
     const ids = categoryList(fields.raw('categories'))
     if (ids.length === 0) return { num: 0, items: [] }
-    const marks = ids.map(() => '?').join(', ')
+    // The head articles that the category page shows above its list are not repeated in it.
+    const heads = categoryHeads(db, ids)
+    const marks = (list: unknown[]) => list.map(() => '?').join(', ')
+    const where = `category_id IN (${marks(ids)}) AND id NOT IN (${marks(heads)})`
     const { num } = db
-      .prepare(`SELECT COUNT(*) AS num FROM articles WHERE category_id IN (${marks})`)
-      .get(...ids) as { num: number }
-    return { num, items: listOf(categoryArticles(db, ids, limit, offset)) }
+      .prepare(`SELECT COUNT(*) AS num FROM articles WHERE ${where}`)
+      .get(...ids, ...heads) as { num: number }
+    const rows = db
+      .prepare(
+        `SELECT ${ARTICLE_COLUMNS} FROM articles WHERE ${where} ${NEWEST_FIRST} LIMIT ? OFFSET ?`,
+      )
+      .all(...ids, ...heads, limit, offset) as ArticleRow[]
+    return { num, items: listOf(rows, MAGAZINE_ROW_FIELDS) }
   },
 
   // "section?id=3": the section, its head articles and one strip per category.
-  section: ({ db, fields, origin }) => {
+  section: ({ db, fields }) => {
     const fixture = magazineFixture()
     const id = requiredId(fields)
     const section = fixture.sections.find((s) => s.id === id)
@@ -247,7 +244,7 @@ const actions: ActionTable = {
       return {
         ...categoryHeader(category),
         app_link: `/magazine/category/${category.id}`,
-        items: fullOf(categoryArticles(db, [category.id], fixture.strip_size, skip), origin),
+        items: listOf(categoryArticles(db, [category.id], fixture.strip_size, skip), WIDGET_FIELDS),
       }
     }
     return {
@@ -261,7 +258,10 @@ const actions: ActionTable = {
           app_link: `/magazine/category/${sub}`,
         })),
       },
-      head: fullOf(categoryArticles(db, [section.head_category], section.head_count, 0), origin),
+      head: listOf(
+        categoryArticles(db, [section.head_category], section.head_count, 0),
+        WIDGET_FIELDS,
+      ),
       categories: section.strips.map(strip),
     }
   },

@@ -210,6 +210,51 @@ describe('Article in the route mode', () => {
     expect(viewBodies(site)).toEqual([{ id: '5' }])
   })
 
+  it('shows a list entry without its body at once, then asks for the article and fills the body in', async () => {
+    vi.useFakeTimers()
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined)
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined)
+    const reply = deferred()
+    const site = fakeSite({
+      'articles/get': () => reply.promise,
+      'comments/get': () => ({ data: { comments: [] } }),
+    })
+    const kit = await createPageKit('/article/5')
+    // As a home strip gives it: no body, no writer's dates.
+    useAppState().articles.set('5', parseItem(rawArticle(5, { main_category_name: 'משפחה' })))
+    const wrapper = kit.mount(Article)
+    await flushPromises()
+    expect(isShown(wrapper)).toBe(true)
+    expect(wrapper.find('h1').text()).toBe('כותרת 5')
+    expect(wrapper.find('.body').exists()).toBe(false)
+    expect(wrapper.find('.body-pending[role="status"]').exists()).toBe(true)
+    expect(site.of('articles/get').map((c) => c.address)).toEqual(['articles/get?&id=5'])
+
+    reply.resolve({ data: fullArticle(5, { content: '<p>גוף</p><video src="/m/a.mp4"></video>' }) })
+    await vi.advanceTimersByTimeAsync(0)
+    await flushPromises()
+    expect(wrapper.find('.body-pending').exists()).toBe(false)
+    expect(wrapper.find('.body p').text()).toBe('גוף')
+    expect(wrapper.find('.dates').text()).toBe('י״ג בטבת תשפ״ז | 23.12.2026')
+    // Its videos become players as after any showing.
+    await vi.advanceTimersByTimeAsync(300)
+    expect(wrapper.findAll('.body .article-video video')).toHaveLength(1)
+    expect(viewBodies(site)).toEqual([{ id: '5' }])
+  })
+
+  it('keeps a list entry shown when the server has no such article, and says so in place of the body', async () => {
+    const site = fakeSite({ 'articles/get': () => ({ data: null }) })
+    const kit = await createPageKit('/article/5')
+    useAppState().articles.set('5', parseItem(rawArticle(5)))
+    const wrapper = kit.mount(Article)
+    await settle()
+    expect(isShown(wrapper)).toBe(true)
+    expect(wrapper.find('h1').text()).toBe('כותרת 5')
+    expect(wrapper.find('h2').text()).toBe('התוכן לא נמצא')
+    expect(wrapper.find('.body-pending').exists()).toBe(false)
+    expect(site.of('articles/get')).toHaveLength(1)
+  })
+
   it('shows comments only for an id that is a number above 0', async () => {
     for (const [path, shown] of [
       ['/article/12', true],

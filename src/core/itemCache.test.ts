@@ -1,9 +1,9 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setApiBase } from './api/client'
-import { get_item, lookUpItem, save_item_to_store } from './itemCache'
+import { get_item, holdsBody, lookUpItem, save_item_to_store } from './itemCache'
 import { parseItem } from './items'
-import { useAppState } from './state'
+import { useAppState, type CacheName } from './state'
 
 const fetchMock = vi.fn()
 
@@ -68,7 +68,7 @@ describe('ids that name keys of every object', () => {
   it.each(['__proto__', 'constructor', 'hasOwnProperty'])(
     'keeps the item of id "%s" as an entry of its own and asks for it on a miss',
     async (id) => {
-      replyWith(200, { data: { id, type: 'article', title: 'מהשרת' } })
+      replyWith(200, { data: { id, type: 'article', title: 'מהשרת', content: '<p>גוף</p>' } })
       const fetched = await get_item('articles/get', 'articles', id)
       expect(fetchMock).toHaveBeenCalledOnce()
       expect(fetched?.title).toBe('מהשרת')
@@ -81,7 +81,9 @@ describe('ids that name keys of every object', () => {
 
 describe('get_item', () => {
   it('gives a cached record without a request, also when the server has changed it', async () => {
-    save_item_to_store(item({ id: 5, type: 'faq', title: 'שאלה שמורה' }))
+    save_item_to_store(
+      item({ id: 5, type: 'faq', title: 'שאלה שמורה', question: '<p>?</p>', answer: '' }),
+    )
     replyWith(200, { data: { id: 5, type: 'faq', title: 'שאלה חדשה' } })
     const found = await get_item('faq/get', 'faq', 5)
     expect(found?.title).toBe('שאלה שמורה')
@@ -89,7 +91,7 @@ describe('get_item', () => {
   })
 
   it('asks the server with a GET and the id on a miss, and caches the reply', async () => {
-    replyWith(200, { data: { id: 9, type: 'article', title: 'מהשרת', has_vid: 1 } })
+    replyWith(200, { data: { id: 9, type: 'article', title: 'מהשרת', has_vid: 1, content: '' } })
     const found = await get_item('articles/get', 'articles', 9)
     expect(fetchMock).toHaveBeenCalledOnce()
     const [address, init] = fetchMock.mock.calls[0] as [string, RequestInit]
@@ -110,6 +112,23 @@ describe('get_item', () => {
     replyWith(status, body)
     await expect(get_item('events/get', 'events', 3)).resolves.toBeNull()
     expect(useAppState().events.size).toBe(0)
+  })
+})
+
+describe('holdsBody', () => {
+  it.each<[CacheName, Record<string, unknown>, boolean]>([
+    ['articles', { content: '<p>גוף</p>' }, true],
+    // An article of pictures only, or a question not answered yet: asking brings the same.
+    ['articles', { content: '' }, true],
+    ['faq', { question: '<p>?</p>', answer: '' }, true],
+    ['articles', {}, false],
+    ['articles', { content: null }, false],
+    ['faq', { question: '<p>?</p>' }, false],
+    ['faq', { answer: '<p>כן</p>' }, false],
+    ['events', { full_details: '' }, true],
+    ['events', { place: 'אולם' }, false],
+  ])('%s entry %j carries its body: %s', (map, fields, holds) => {
+    expect(holdsBody(map, item({ id: 1, ...fields }))).toBe(holds)
   })
 })
 

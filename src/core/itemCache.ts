@@ -22,6 +22,34 @@ export function save_item_to_store(
   cache[map].set(String(item.id), item)
 }
 
+// The body that the page of each map shows. A list may carry its entries without it
+// (a category's questions come with their titles only), so such an entry shows what
+// it has while its page asks for the rest. A body the entry carries, even an empty
+// one, is its body: asking would bring the same.
+const bodyFields: Readonly<Record<CacheName, readonly string[]>> = {
+  articles: ['content'],
+  videos: ['content'],
+  faq: ['question', 'answer'],
+  events: ['full_details'],
+}
+
+/** Whether the entry carries the body that its page shows. */
+export function holdsBody(map: CacheName, item: Item): boolean {
+  return bodyFields[map].every((field) => {
+    const value = item.raw[field]
+    return value !== undefined && value !== null
+  })
+}
+
+/** The entry that the cache holds under that id, whole or not. */
+export function cachedItem(
+  map: CacheName,
+  id: string | number,
+  state: ItemCache = useAppState(),
+): Item | null {
+  return state[map].get(String(id)) ?? null
+}
+
 /** What asking for one item came to. */
 export type ItemLookup =
   | { found: Item }
@@ -31,9 +59,9 @@ export type ItemLookup =
   | 'failed'
 
 /**
- * The item of that id: from the cache when it is there (nothing is sent), else from
- * the server, whose reply is cached. The reply is put into the state of the run that
- * asked: after a restart the old reply is lost.
+ * The item of that id: from the cache when it is there with its body (nothing is
+ * sent), else from the server, whose reply is cached. The reply is put into the state
+ * of the run that asked: after a restart the old reply is lost.
  */
 export function lookUpItem(
   action: string,
@@ -41,8 +69,8 @@ export function lookUpItem(
   id: string | number,
   state: ItemCache = useAppState(),
 ): Promise<ItemLookup> {
-  const cached = state[map].get(String(id))
-  if (cached !== undefined && cached !== null) return Promise.resolve({ found: cached })
+  const cached = cachedItem(map, id, state)
+  if (cached && holdsBody(map, cached)) return Promise.resolve({ found: cached })
   return new Promise((resolve) => {
     api(
       { action, method: 'get', data: { id } },

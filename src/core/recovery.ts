@@ -11,7 +11,7 @@ import {
 import { restartPending, type SplitHandler } from './api/client'
 import { retryDelay } from './api/backoff'
 import { toast } from './helpers'
-import { lookUpItem } from './itemCache'
+import { cachedItem, holdsBody, lookUpItem } from './itemCache'
 import type { Item } from './items'
 import { useEventListener, useTimers } from './lifecycle'
 import { dataOf, isRecord, type RawRecord } from './parse'
@@ -239,23 +239,41 @@ export function useLoad(send: (attempt: LoadTry) => void): Load {
 /**
  * The load of a page's one item (an article, a question, an event) by the id it
  * shows now: from the item cache or the server, into the state of the run that
- * asked; an id the server has not ends as missing. `show` is not called once the
+ * asked; an id the server has not ends as missing. An entry that the cache holds
+ * without its body (a list gave it) is shown at once, `whole` false, and the server
+ * is asked for the whole item, which is shown when it comes: while it cannot be had,
+ * what was shown stays and the rule above asks again. `show` is not called once the
  * page is gone.
  */
 export function useItemLoad(
   action: string,
   map: CacheName,
   id: () => string,
-  show: (item: Item) => void,
+  show: (item: Item, whole: boolean) => void,
 ): Load {
   const state = useAppState()
   let alive = true
   if (getCurrentScope()) onScopeDispose(() => (alive = false))
-  return useLoad((attempt) => {
-    void lookUpItem(action, map, id(), state).then((lookup) => {
+  // The entry shown since the last start: a try after a failed one leaves it as it is.
+  let partial: Item | null = null
+  const load = useLoad((attempt) => {
+    const asked = id()
+    const cached = cachedItem(map, asked, state)
+    if (cached && !holdsBody(map, cached) && cached !== partial) {
+      partial = cached
+      show(cached, false)
+    }
+    void lookUpItem(action, map, asked, state).then((lookup) => {
       if (!alive || !attempt.current) return
-      if (typeof lookup === 'object') show(lookup.found)
+      if (typeof lookup === 'object') show(lookup.found, true)
       attempt.end(typeof lookup === 'object' ? 'shown' : lookup)
     })
   })
+  return {
+    ...load,
+    start() {
+      partial = null
+      return load.start()
+    },
+  }
 }

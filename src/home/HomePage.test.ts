@@ -7,7 +7,7 @@ import { useAppState } from '@/core/state'
 import HomePage from './HomePage.vue'
 import { parseHomeData } from '@/core/homeData'
 import { holdNext, requested, type Reply } from '@/test/fetch'
-import { homeReply } from '@/test/fixtures'
+import { homeReply, rawItem } from '@/test/fixtures'
 import { createKit } from '@/test/mount'
 import { touchDrag } from '@/test/pointer'
 import { settle } from '@/test/settle'
@@ -162,7 +162,7 @@ describe('HomePage drawing', () => {
       'widgets-vod',
       'widgets-top-items',
       'widgets-opinions',
-      'widget-section-strip',
+      // The second category has no items: no strip.
       'widget-section-strip',
       'home-footer',
     ]
@@ -182,7 +182,7 @@ describe('HomePage drawing', () => {
       name: 'ספורט',
       color: '059669',
       app_link: '/magazine/category/9',
-      items: [],
+      items: [rawItem(291)],
     })
     const { wrapper } = await openHome([{ body: homeReply(1) }, { body: second }])
     await pullDown(wrapper, 200)
@@ -190,7 +190,6 @@ describe('HomePage drawing', () => {
     expect(wrapper.get('[role="tabpanel"]').text()).toContain('כותרת 111')
     expect(wrapper.findAll('.widget-section-strip header').map((h) => h.text())).toEqual([
       expect.stringContaining('חדשות 2'),
-      expect.stringContaining('כלכלה'),
       expect.stringContaining('ספורט'),
     ])
   })
@@ -230,14 +229,12 @@ describe('HomePage pull-down refresh', () => {
 })
 
 describe('HomePage layout', () => {
-  it('gives each category its strip, an empty one with its header only', async () => {
+  it('gives each category its strip, and leaves out one with no items', async () => {
     const { wrapper } = await openHome([{ body: homeReply() }])
     const strips = wrapper.findAll('.widget-section-strip')
-    expect(strips.map((s) => s.find('header').text())).toEqual([
-      expect.stringContaining('חדשות 1'),
-      expect.stringContaining('כלכלה'),
-    ])
-    expect(strips[1]!.findAll('.item-card')).toHaveLength(0)
+    expect(strips.map((s) => s.find('header').text())).toEqual([expect.stringContaining('חדשות 1')])
+    expect(wrapper.text()).not.toContain('כלכלה')
+    expect(wrapper.findAll('a').filter((a) => a.text().includes('כתבות נוספות'))).toHaveLength(1)
   })
 
   it('shows no strips for an empty categories list', async () => {

@@ -37,6 +37,10 @@ describe('ask form', () => {
       'כותרת השאלה',
       'תוכן השאלה',
     ])
+    expect(wrapper.findAll('label.check').map((l) => l.text())).toEqual([
+      'אני מעוניין/ת שרב יחזור אליי טלפונית להתייעצות',
+      'אני מעוניין/ת ששאלתי תפורסם באתר',
+    ])
     expect(wrapper.find('[name="asker_phone"]').attributes('inputmode')).toBe('numeric')
     expect(wrapper.find('button[type="submit"]').text()).toBe('שלח שאלה')
   })

@@ -2,6 +2,7 @@ import { loadFixture } from '../../fixtures'
 import type { ServerModule } from '../../modules'
 import { HttpError } from '../../service'
 import { dayOfMonth, formatDate, formatHebrewDate, nameOfMonth } from '../dates'
+import { onlyFields, SOON_EVENT_FIELDS } from '../listFields'
 
 // Events and lectures. The fixture gives each event's day as days from today, so
 // the demo always has upcoming events; the index rows and the upcoming list are
@@ -72,7 +73,7 @@ export function eventsIndex(now = new Date()) {
     })),
     soon_events: soon.map((seed) => {
       const { app_link, ...rest } = row(seed, now)
-      return { ...rest, link: app_link }
+      return onlyFields({ ...rest, link: app_link }, SOON_EVENT_FIELDS)
     }),
   }
 }

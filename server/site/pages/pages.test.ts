@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { putDocument } from '../../documents'
 import { call, demoServer } from '../../testing'
+import { SOON_EVENT_FIELDS } from '../listFields'
 
 const demo = demoServer
 
@@ -109,6 +110,9 @@ describe('events', () => {
       '/event/511',
       '/event/502',
     ])
+    // The fields the events home shows of them, and nothing more.
+    const fields = new Set(index.soon_events.flatMap((e) => Object.keys(e)))
+    expect([...fields].sort()).toEqual([...SOON_EVENT_FIELDS].sort())
   })
 
   it('serves full records, some without place, price and details, and 404 for others', async () => {

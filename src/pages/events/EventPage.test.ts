@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { enableAutoUnmount } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { config } from '@/core/config'
 import { runtime } from '@/core/runtime'
 import { actionOf } from '@/test/fetch'
 import { createHeldKit, type HeldKit } from '@/test/mount'
@@ -43,7 +44,13 @@ const event = (id: number, extra: Record<string, unknown> = {}) => ({
 let kit: HeldKit
 const gets = () => kit.sentTo('events/get').map((s) => actionOf(s))
 
+const MAP_KEY = 'AIzaTestKeyTestKeyTestKeyTestKeyTest123'
+
 describe('EventPage', () => {
+  // A build with the map's key; the default build has none.
+  beforeEach(() => Object.assign(config, { mapsApiKey: MAP_KEY }))
+  afterEach(() => Object.assign(config, { mapsApiKey: '' }))
+
   it('asks "events/get" each time it opens, and shows itself once the event is in', async () => {
     for (let round = 1; round <= 2; round++) {
       kit = await createHeldKit({ routes, path: '/event/7' })
@@ -59,9 +66,21 @@ describe('EventPage', () => {
       expect(map.attributes('src')).toMatch(
         /^https:\/\/www\.google\.com\/maps\/embed\/v1\/place\?q=%D7%94%D7%92%D7%A4%D7%9F%204%2C%20/,
       )
+      expect(map.attributes('src')).toMatch(new RegExp(`&key=${MAP_KEY}$`))
       expect(map.attributes()).toMatchObject({ height: '250', allowfullscreen: '' })
       wrapper.unmount()
     }
+  })
+
+  it('leaves the map out in a build without its key, and shows the rest', async () => {
+    Object.assign(config, { mapsApiKey: '' })
+    kit = await createHeldKit({ routes, path: '/event/7' })
+    const wrapper = kit.mount(EventPage)
+    kit.sent[0]!.reply(event(7))
+    await settle()
+    expect(wrapper.findAll('.line')).toHaveLength(8)
+    expect(wrapper.find('iframe').exists()).toBe(false)
+    expect(wrapper.get('img.picture').attributes('src')).toBe('/media/pic/e.svg')
   })
 
   it('stays hidden while the event cannot be fetched, and says so when there is none', async () => {
@@ -135,6 +154,17 @@ const eventsIndex = {
             city: 'צפת',
             lecturer: '',
           },
+          {
+            id: 15,
+            app_link: '/event/15',
+            date_day: '25',
+            date_month: 'דצמבר',
+            place: '',
+            date_hour: '20:00',
+            title: 'משנה',
+            city: '',
+            lecturer: 'הרב כהן',
+          },
         ],
       },
     ],
@@ -167,6 +197,8 @@ describe('EventsPage', () => {
     expect(wrapper.get('h1').text()).toBe('אירועים')
     const row = wrapper.get('.event-row')
     expect(row.get('.when').text()).toBe('אולם | 20:30')
+    // Without a place, the time alone.
+    expect(wrapper.findAll('.event-row .when')[1]!.text()).toBe('20:00')
     expect(row.get('.title').text()).toBe('גמרא, צפת')
     expect(row.get('.speaker').text()).toBe('מגוון מרצים')
     expect(wrapper.get('.soon-event .when').text()).toBe('כיכר | 17:00')

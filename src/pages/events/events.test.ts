@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { eventDetailLines, mapAddress, parseEventRecord, rowSpeaker, rowTitle } from './events'
+import {
+  eventDetailLines,
+  mapAddress,
+  parseEventRecord,
+  placeAndHour,
+  rowSpeaker,
+  rowTitle,
+} from './events'
 
 const word = (key: string) => `[${key}]`
 
@@ -10,6 +17,16 @@ describe('event rows', () => {
   ])('%j reads "%s" by "%s"', (row, title, speaker) => {
     expect(rowTitle(row)).toBe(title)
     expect(rowSpeaker(row, word)).toBe(speaker)
+  })
+
+  it.each([
+    ['היכל התרבות', '21:00', 'היכל התרבות | 21:00'],
+    ['', '21:00', '21:00'],
+    [' ', '21:00', '21:00'],
+    ['היכל התרבות', '', 'היכל התרבות'],
+    ['', '', ''],
+  ])('place "%s" at "%s" reads "%s"', (place, date_hour, when) => {
+    expect(placeAndHour({ place, date_hour })).toBe(when)
   })
 })
 

@@ -126,6 +126,11 @@ export function rowTitle(row: Pick<EventRow, 'title' | 'city'>): string {
   return row.city === '' ? row.title : `${row.title}, ${row.city}`
 }
 
+/** "Place | 21:00"; the time alone when the place is empty, and the other way round. */
+export function placeAndHour(row: Pick<EventRow, 'place' | 'date_hour'>): string {
+  return [row.place, row.date_hour].filter((part) => part.trim() !== '').join(' | ')
+}
+
 /** The row's speaker, or the words' "few_lecturers" when it names none. */
 export function rowSpeaker(row: Pick<EventRow, 'lecturer'>, word: (key: string) => string): string {
   return row.lecturer === '' ? word('few_lecturers') : row.lecturer
