@@ -27,8 +27,8 @@ test('an article opened from the home page reads, sizes its text and takes a com
   await expect(article.locator('.crumbs')).toContainText('חדשות')
   await expect(article.locator('.writer')).toContainText('נועה לוי')
   await expect(article.locator('.tags a')).toHaveText(['תחבורה ציבורית', 'פריפריה', 'רכבת קלה'])
-  // The home page's reply put the whole article into the item cache.
-  expect(calls('articles/get')).toHaveLength(0)
+  // The home page's list gave the article without its body, which was asked for once.
+  await expect.poll(() => calls('articles/get').length).toBe(1)
   await expect.poll(() => testRoute(page, 'article_views?id=2001')).toBe(1)
 
   const body = article.locator('.body')
