@@ -32,7 +32,7 @@ export interface Kit {
 export interface MountOptions {
   props?: Record<string, unknown>
   attachTo?: Element | string
-  global?: { stubs?: Record<string, boolean> }
+  global?: { stubs?: Record<string, boolean>; provide?: Record<string | symbol, unknown> }
 }
 
 const APP_PATHS: RouteRecordRaw[] = [

@@ -1,8 +1,10 @@
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { shallowRef } from 'vue'
 import { setDevice, type DeviceServices } from '@/core/device'
 import { createBus, useBus } from '@/core/eventBus'
 import { runtime } from '@/core/runtime'
+import { nextPageUnder, pageUnderKey, type PageUnder } from '@/core/pageUnder'
 import { useAppState } from '@/core/state'
 import { fakeServices } from '@/test/device'
 import { createKit, type Kit } from '@/test/mount'
@@ -108,11 +110,25 @@ async function goTo(path: string) {
   await settle()
 }
 
+/** What the video holder notes: the page the reader was on, from before the first video. */
+function followPageUnder() {
+  const under = shallowRef<PageUnder | null>({ fullPath: '/vod', position: null })
+  kit.router.afterEach((to) => {
+    const onStack = to.meta.slide !== 'video_popup'
+    under.value = nextPageUnder(under.value, { fullPath: to.fullPath, onStack, position: null })
+  })
+  return under
+}
+
 async function openPage(id = 7): Promise<VueWrapper> {
+  const pageUnder = followPageUnder()
   await kit.router.push(`/video/${id}`)
   const wrapper = kit.mount(VideoItemPage, {
     attachTo: document.body,
-    global: { stubs: { VodVideoPlayer: true, comments: true, sociLine: true } },
+    global: {
+      stubs: { VodVideoPlayer: true, comments: true, sociLine: true },
+      provide: { [pageUnderKey]: pageUnder },
+    },
   })
   await settle()
   return wrapper
@@ -209,12 +225,11 @@ describe('VideoItemPage', () => {
     expect(mode(wrapper)).toBe('maximized')
   })
 
-  it('closes with "X": the item goes 100 ms later, the route leaves the video, and the same video opens again', async () => {
+  it('closes with "X": the item goes 100 ms later, the route goes to the page under the panel, and the same video opens again', async () => {
     const wrapper = await openPage()
     await server.open(7)
-    await goTo('/vod')
-    await goTo('/video/7')
-    await server.open(7)
+    await goTo('/video/8')
+    await server.open(8)
     await wrapper.find('.minimize').trigger('click')
     await wrapper.find('.mini-close').trigger('click')
     expect(mode(wrapper)).toBe('closed')
@@ -224,9 +239,9 @@ describe('VideoItemPage', () => {
     await settle()
     expect(kit.router.currentRoute.value.fullPath).toBe('/vod')
 
-    await goTo('/video/7')
+    await goTo('/video/8')
     expect(server.fetch).toHaveBeenCalledTimes(6)
-    await server.open(7)
+    await server.open(8)
     expect(mode(wrapper)).toBe('maximized')
   })
 
