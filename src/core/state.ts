@@ -37,6 +37,8 @@ export const useAppState = defineStore('app', {
     footer_articles: [] as Item[],
     /** Video players created in this run. */
     videoCount: 0,
+    /** The video panel's video or its advertisement plays: the short-video strips wait. */
+    panelPlaying: false,
   }),
   actions: {
     saveBannersData(catalogue: BannerCatalogue) {

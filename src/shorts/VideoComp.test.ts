@@ -130,6 +130,26 @@ describe('VideoComp', () => {
     vi.useRealTimers()
   })
 
+  it('held, pauses where it is and goes on when let go; one stopped meanwhile stays stopped', async () => {
+    const wrapper = tile({ playing: true })
+    await flushPromises()
+    const video = videoOf(wrapper)
+    Object.defineProperty(video, 'readyState', { get: () => 4 })
+    expect(video.paused).toBe(false)
+    video.currentTime = 3
+    await wrapper.setProps({ held: true })
+    expect([video.paused, video.currentTime]).toEqual([true, 3])
+    await wrapper.setProps({ held: false })
+    await flushPromises()
+    expect(video.paused).toBe(false)
+
+    await wrapper.setProps({ held: true })
+    useBus().emit('stopAllVideos')
+    await wrapper.setProps({ held: false })
+    await flushPromises()
+    expect(video.paused).toBe(true)
+  })
+
   it('stops on "stopAllVideos" from anywhere', async () => {
     const wrapper = tile({ feed: true, playing: true })
     await flushPromises()

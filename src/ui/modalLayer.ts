@@ -1,4 +1,4 @@
-import { onScopeDispose, watch, type Ref } from 'vue'
+import { computed, onScopeDispose, shallowRef, watch, type Ref } from 'vue'
 
 // The one modal layer: every layer that covers the app (the banner overlay, the side
 // menu, the story viewer, the popup, the alert, sheets and full-screen players) opens
@@ -57,6 +57,8 @@ const FOCUSABLE = [
 ].join(',')
 
 const layers: Layer[] = []
+/** Moves on whenever the layers change, so that what depends on them follows. */
+const arrangement = shallowRef(0)
 /** The elements this module made inert, to be given back exactly. */
 let madeInert: Element[] = []
 let openings = 0
@@ -166,6 +168,7 @@ function onKeydown(event: KeyboardEvent): void {
 
 /** Makes inert what the top layer covers; called whenever a layer opens or closes. */
 function arrange(): void {
+  arrangement.value += 1
   releaseInert()
   const top = topLayer()
   if (!top) {
@@ -230,6 +233,21 @@ export function useModalLayer(
     { immediate: true, flush: 'post' },
   )
   onScopeDispose(release)
+}
+
+/**
+ * Whether an open layer lies over `element`: the top layer neither holds it nor
+ * keeps it usable. What plays there pauses while it is covered.
+ */
+export function useCovered(
+  element: Readonly<Ref<HTMLElement | null | undefined>>,
+): Readonly<Ref<boolean>> {
+  return computed(() => {
+    void arrangement.value
+    const el = element.value
+    const top = topLayer()
+    return !!el && !!top && !usableParts(top).some((part) => part.contains(el))
+  })
 }
 
 /**

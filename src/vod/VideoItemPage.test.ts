@@ -338,20 +338,3 @@ describe('downloads', () => {
     ])
   })
 })
-
-describe('keep awake', () => {
-  it.each([
-    ['Android', 1, 'Mozilla/5.0 (Linux; Android 14)'],
-    ['iOS', 0, 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)'],
-  ])(
-    'on %s asks %i time(s) once the device is ready; sleep is allowed again on removal',
-    async (_os, times, agent) => {
-      vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(agent)
-      runtime.deviceReadyFired = true
-      const wrapper = await openPage()
-      expect(services.keepAwake).toHaveBeenCalledTimes(times)
-      wrapper.unmount()
-      expect(services.allowSleepAgain).toHaveBeenCalledOnce()
-    },
-  )
-})

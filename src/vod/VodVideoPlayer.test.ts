@@ -1,11 +1,16 @@
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick, shallowRef } from 'vue'
+import { mount } from '@vue/test-utils'
+import { setDevice } from '@/core/device'
 import { useBus } from '@/core/eventBus'
+import { runtime } from '@/core/runtime'
 import { useAppState } from '@/core/state'
 import type { VideoPlayer, VideoPlayerOptions } from '@/core/video/player'
 import type { Reply } from '@/test/fetch'
+import { fakeServices } from '@/test/device'
 import { createKit, type Kit } from '@/test/mount'
+import { useModalLayer } from '@/ui/modalLayer'
 import { settle } from '@/test/settle'
 import { parseVideoItem } from './records'
 import VodVideoPlayer from './VodVideoPlayer.vue'
@@ -55,9 +60,19 @@ async function startNth(
 ): Promise<{ kit: Kit; wrapper: VueWrapper }> {
   const kit = await createKit(replies)
   useAppState().videoCount = n - 1
-  const wrapper = kit.mount(VodVideoPlayer, { props: { item } })
+  const wrapper = kit.mount(VodVideoPlayer, { props: { item }, attachTo: document.body })
   await settle()
   return { kit, wrapper }
+}
+
+/** A layer over the app (the full-screen banner, say), open until unmounted. */
+function openLayer(): VueWrapper {
+  const Layer = defineComponent(() => {
+    const element = shallowRef<HTMLElement | null>(null)
+    useModalLayer(element)
+    return () => h('div', { ref: element }, [h('button', 'סגירה')])
+  })
+  return mount(Layer, { attachTo: document.body })
 }
 
 const main = () => made[0]!
@@ -95,6 +110,30 @@ describe('VodVideoPlayer without a pre-roll', () => {
     await vi.advanceTimersByTimeAsync(100)
     useBus().emit('stopAllVideos')
     expect(main().player.pause).toHaveBeenCalledOnce()
+  })
+
+  it('tells the short-video strips and the phone while it plays', async () => {
+    const services = fakeServices()
+    setDevice(services)
+    runtime.deviceReadyFired = true
+    const { wrapper } = await startNth(1)
+    const state = useAppState()
+    const element = main().player.element
+    expect(state.panelPlaying).toBe(false)
+    element.dispatchEvent(new Event('play'))
+    await nextTick()
+    expect([state.panelPlaying, vi.mocked(services.keepAwake).mock.calls.length]).toEqual([true, 1])
+    element.dispatchEvent(new Event('pause'))
+    await nextTick()
+    expect(state.panelPlaying).toBe(false)
+    expect(services.allowSleepAgain).toHaveBeenCalledOnce()
+    element.dispatchEvent(new Event('play'))
+    await nextTick()
+    wrapper.unmount()
+    expect(state.panelPlaying).toBe(false)
+    expect(services.keepAwake).toHaveBeenCalledTimes(2)
+    expect(services.allowSleepAgain).toHaveBeenCalledTimes(2)
+    runtime.deviceReadyFired = false
   })
 
   it('lets go of its player when removed', async () => {
@@ -164,6 +203,31 @@ describe('VodVideoPlayer with a pre-roll (the 3rd player)', () => {
     expect(wrapper.find('.skip').exists()).toBe(false)
     await vi.advanceTimersByTimeAsync(100)
     expect(main().player.play).toHaveBeenCalled()
+  })
+
+  it('waits under a layer over the panel, its countdown too, and goes on when the layer closes', async () => {
+    const layer = openLayer()
+    const { wrapper } = await startNth(3, [{ body: preroll }])
+    expect(ad()!.options.autoplay).toBe(false)
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(skipButton(wrapper).text()).toBe('דלג בעוד 5')
+
+    layer.unmount()
+    await nextTick()
+    expect(ad()!.player.play).toHaveBeenCalledOnce()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(skipButton(wrapper).text()).toBe('דלג בעוד 3')
+
+    // Covered again halfway: held where it was.
+    const again = openLayer()
+    await nextTick()
+    expect(ad()!.player.pause).toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(skipButton(wrapper).text()).toBe('דלג בעוד 3')
+    again.unmount()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(skipButton(wrapper).text()).toBe('דלג')
+    expect(skipButton(wrapper).attributes('disabled')).toBeUndefined()
   })
 
   it('opens the advertiser in the browser on a tap, and the advertisement goes on', async () => {
