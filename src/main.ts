@@ -9,6 +9,7 @@ import { busKey, createBus } from '@/core/eventBus'
 import { installSharedOperations } from '@/core/install'
 import { liveTimerCount } from '@/core/lifecycle'
 import { resetMessages } from '@/core/messages'
+import { followReaderTextSize } from '@/core/readerText'
 import { setRouter } from '@/core/navigation'
 import { runtime } from '@/core/runtime'
 import AppFrame from '@/shell/App.vue'
@@ -74,6 +75,8 @@ function exposeStats(stats: Record<string, () => number>): void {
 }
 
 setReloadHandler(restart)
+// For the life of the page, across restarts of the app.
+followReaderTextSize()
 start()
 
 declare module 'vue' {

@@ -89,7 +89,10 @@ beforeEach(() => {
   runtime.appVue = null
 })
 
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  document.documentElement.classList.remove('dynamic-type')
+})
 
 describe('boot without a device layer', () => {
   it('completes at once and calls none of the phone services', async () => {
@@ -187,6 +190,24 @@ describe('boot on iOS', () => {
     expect(state.done).toBe(true)
     expect(fake.services.subscribeToTopic).not.toHaveBeenCalled()
     expect(fake.services.getPushToken).not.toHaveBeenCalled()
+  })
+})
+
+describe('the root text size', () => {
+  it.each([
+    ['the iPhone app', true, 'iOS', true],
+    ['the Android app', true, 'Android', false],
+    ['a browser on an iPhone', false, 'iOS', false],
+  ] as const)('%s: Dynamic Type sets it: %s', async (_name, native, os, dynamic) => {
+    const fake = fakeDevice({ native })
+    let classAtCompletion: boolean | null = null
+    void boot(fake.services, () => os).then(
+      () => (classAtCompletion = document.documentElement.classList.contains('dynamic-type')),
+    )
+    fake.fireReady()
+    fake.answerPermission()
+    await flush()
+    expect(classAtCompletion).toBe(dynamic)
   })
 })
 

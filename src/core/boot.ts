@@ -3,6 +3,7 @@ import { KOSHER_PACKAGE } from './config'
 import type { DeviceServices } from './device/types'
 import { isNull } from './isNull'
 import { getMobileOperatingSystem, type OperatingSystem } from './os'
+import { followDynamicType } from './readerText'
 import { markDeviceReady, runtime } from './runtime'
 
 export const PUSH_DELAY_MS = 500
@@ -81,6 +82,8 @@ export function boot(
       device.clearNotifications()
 
       if (system === 'iOS') {
+        // Before the frame is drawn, so the text does not change size under the reader.
+        followDynamicType()
         complete()
         device
           .requestPushPermission()
