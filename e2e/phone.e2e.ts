@@ -1,8 +1,11 @@
 // The app inside the prepared phone project: the real cordova.js and the real
 // plugins' scripts, with only the native side of the bridge faked. What reaches
 // that side is what the plugins' native code would be asked to do.
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { APP_ORIGIN, expect, nativeCalls, sendNative, test } from './support/phone'
+import { PREPARED_WWW } from './support/preparedPhone'
 import { isSiteCall } from './support/siteCalls'
 
 const call = (service: string, action: string, args: unknown[] = []) => ({ service, action, args })
@@ -193,4 +196,45 @@ test('the plugins’ answers and events come back in the shapes the app reads', 
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __received: unknown[] }).__received))
     .toEqual([{ link: '/faq/3', id: '9' }, expect.objectContaining({ path: '/article/5' })])
+})
+
+/** Every Java source of the prepared Android project, the platform's and the plugins'. */
+function androidSources(): string[] {
+  const project = join(PREPARED_WWW, '../../../../..')
+  const found: string[] = []
+  const walk = (folder: string) => {
+    for (const entry of readdirSync(folder, { withFileTypes: true })) {
+      const path = join(folder, entry.name)
+      if (entry.isDirectory() && entry.name !== 'build') walk(path)
+      else if (entry.name.endsWith('.java') || entry.name.endsWith('.kt')) found.push(path)
+    }
+  }
+  walk(project)
+  return found
+}
+
+// Android's web view draws the page's text at the system's font scale (its text zoom,
+// which it sets from the scale by default); the app keeps that by setting nothing over
+// it, and by leaving the page's root at the web view's default size.
+test("the Android web view's text zoom stays the system font scale", async ({
+  page,
+  openPhone,
+}) => {
+  const sources = androidSources()
+  expect(sources.length).toBeGreaterThan(10)
+  const settingZoom = sources.filter((file) =>
+    /setTextZoom|WebSettings\.TextSize|TEXT_AUTOSIZING/.test(readFileSync(file, 'utf8')),
+  )
+  expect(settingZoom).toEqual([])
+
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 24, fixed: 20 } })
+  await openPhone('/index.html')
+  await expect(page.getByRole('region', { name: 'כתבות ראשיות' })).toBeVisible({ timeout: 15_000 })
+  expect(
+    await page.evaluate(() => [
+      getComputedStyle(document.documentElement).fontSize,
+      document.documentElement.classList.contains('dynamic-type'),
+    ]),
+  ).toEqual(['24px', false])
 })

@@ -99,6 +99,70 @@ describe('VodIndexPage', () => {
   })
 })
 
+describe("the hero's rotation", () => {
+  const control = (w: VueWrapper) => w.find('.vod-hero button.rotation')
+
+  /** The titles shown at each 10 s step of the page's clock. */
+  async function titlesOver(w: VueWrapper, steps: number) {
+    const seen: string[] = []
+    for (let step = 0; step < steps; step++) {
+      await vi.advanceTimersByTimeAsync(10_000)
+      seen.push(heroTitle(w))
+    }
+    return seen
+  }
+
+  it('stops and resumes with its control, each resumption waiting a full 10 s', async () => {
+    const { wrapper } = await openIndex()
+    expect(control(wrapper).attributes('aria-label')).toBe('עצירת ההחלפה')
+    await control(wrapper).trigger('click')
+    expect(control(wrapper).attributes('aria-label')).toBe('המשך ההחלפה')
+    expect(await titlesOver(wrapper, 3)).toEqual(['קידום 1', 'קידום 1', 'קידום 1'])
+    await control(wrapper).trigger('click')
+    expect(control(wrapper).attributes('aria-label')).toBe('עצירת ההחלפה')
+    await vi.advanceTimersByTimeAsync(9_999)
+    expect(heroTitle(wrapper)).toBe('קידום 1')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(heroTitle(wrapper)).toBe('קידום 2')
+  })
+
+  it.each([
+    ['the reader touches or points at it', 'pointerenter', 'pointerleave', '.vod-hero'],
+    ['its control has focus', 'focusin', 'focusout', '.vod-hero button.rotation'],
+  ])('holds while %s', async (_name, start, end, target) => {
+    const { wrapper } = await openIndex()
+    await vi.advanceTimersByTimeAsync(6_000)
+    await wrapper.find(target).trigger(start)
+    expect(await titlesOver(wrapper, 3)).toEqual(['קידום 1', 'קידום 1', 'קידום 1'])
+    await wrapper.find(target).trigger(end)
+    expect(await titlesOver(wrapper, 2)).toEqual(['קידום 2', 'קידום 3'])
+  })
+
+  it('does not change by itself when the reader asked for less motion', async () => {
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: query === '(prefers-reduced-motion: reduce)',
+    }))
+    try {
+      const { wrapper } = await openIndex()
+      expect(control(wrapper).attributes('aria-label')).toBe('המשך ההחלפה')
+      expect(await titlesOver(wrapper, 3)).toEqual(['קידום 1', 'קידום 1', 'קידום 1'])
+      await control(wrapper).trigger('click')
+      expect(await titlesOver(wrapper, 1)).toEqual(['קידום 2'])
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
+  it('shows no control for a single entry', async () => {
+    const single = { data: { ...homeReply.data, hero: homeReply.data.hero.slice(0, 1) } }
+    const kit = await createKit([{ body: single }], '/vod')
+    const wrapper = kit.mount(VodIndexPage)
+    await settle()
+    expect(heroTitle(wrapper)).toBe('קידום 1')
+    expect(control(wrapper).exists()).toBe(false)
+  })
+})
+
 describe('the tab bar', () => {
   it('opens a menu, closes it on a second tap and switches to another', async () => {
     const lecturers = { data: [menuEntry(1, 'הרב משה לוי'), menuEntry(2, 'הרב יוסף מזרחי')] }

@@ -1,0 +1,160 @@
+import type { Page } from '@playwright/test'
+import { expect, goTo, openApp, test, touchDrag } from './support/test'
+
+// When the reader asks for less motion, the large moves (a page change, a story change,
+// a move in the short-video feed) show at once or fade in within 100 ms; without it
+// they slide, which shows that the check sees them. The video library's hero changes
+// by itself only while the reader lets it.
+
+test.use({ banners: false })
+
+/**
+ * The running moves (a change of `transform`, `translate`, `scale` or `rotate`) that
+ * last longer than 100 ms, read a couple of frames after the step, once they have begun.
+ */
+function longMoves(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    await new Promise((ready) => requestAnimationFrame(() => requestAnimationFrame(ready)))
+    const moving = ['transform', 'translate', 'scale', 'rotate']
+    return document.getAnimations().flatMap((animation) => {
+      if (animation.playState !== 'running') return []
+      const effect = animation.effect as KeyframeEffect | null
+      if (!effect) return []
+      const duration = Number(effect.getComputedTiming().duration ?? 0)
+      const moves =
+        animation instanceof CSSTransition
+          ? moving.includes(animation.transitionProperty)
+          : effect.getKeyframes().some((frame) => moving.some((name) => name in frame))
+      if (!moves || duration <= 100) return []
+      const target = effect.target as Element | null
+      return [`${duration} ms on ${target?.tagName.toLowerCase()}.${target?.className}`]
+    })
+  })
+}
+
+const viewer = (page: Page, name: string) => page.getByRole('dialog', { name })
+const feedOf = (page: Page) => page.getByRole('dialog', { name: 'סרטונים קצרים' })
+
+interface Step {
+  what: string
+  /** Brings the page to where the step is taken. */
+  before: (page: Page) => Promise<void>
+  step: (page: Page) => Promise<void>
+}
+
+const STEPS: Step[] = [
+  {
+    what: 'a route change to a higher slide',
+    before: (page) => openApp(page, '/index.html'),
+    step: (page) => goTo(page, '/article/2001'),
+  },
+  {
+    what: 'a route change back to a lower slide',
+    before: async (page) => {
+      await openApp(page, '/index.html')
+      await goTo(page, '/article/2001')
+      await expect(page.getByRole('heading', { level: 1 })).toBeVisible()
+      // The slide has come to rest.
+      await expect.poll(() => page.locator('.slide-panel.is-resting').count()).toBe(4)
+    },
+    step: async (page) => {
+      await page.evaluate(() => history.back())
+      await expect(page).toHaveURL(/\/index\.html$/)
+    },
+  },
+  {
+    what: 'a story change',
+    before: async (page) => {
+      await openApp(page, '/index.html')
+      await page.getByRole('button', { name: 'פרשת השבוע', exact: true }).tap()
+      await expect(viewer(page, 'פרשת השבוע')).toBeVisible()
+    },
+    step: async (page) => {
+      const width = page.viewportSize()!.width
+      await touchDrag(page, { x: width * 0.2, y: 400 }, { x: width * 0.75, y: 400 })
+      await expect(viewer(page, 'חנוכה')).toBeVisible()
+    },
+  },
+  {
+    what: 'a move in the short-video feed',
+    before: async (page) => {
+      await openApp(page, '/index.html')
+      const strip = page.getByRole('region', { name: 'סרטונים קצרים' })
+      await strip.locator('.swiper-slide').first().waitFor()
+      await strip.scrollIntoViewIfNeeded()
+      await strip.locator('.swiper-slide').first().locator('.media').focus()
+      await page.keyboard.press('Enter')
+      await expect(feedOf(page)).toBeFocused()
+    },
+    step: async (page) => {
+      await page.keyboard.press('ArrowDown')
+      await expect(feedOf(page).locator('.swiper-slide').nth(1)).toHaveClass(/swiper-slide-active/)
+    },
+  },
+]
+
+for (const { what, before, step } of STEPS) {
+  test.describe(what, () => {
+    for (const reducedMotion of ['reduce', 'no-preference'] as const) {
+      test(`with ${reducedMotion} motion`, async ({ page }) => {
+        await page.emulateMedia({ reducedMotion })
+        await before(page)
+        await step(page)
+        const moves = await longMoves(page)
+        if (reducedMotion === 'reduce') expect(moves).toEqual([])
+        else expect(moves.length).toBeGreaterThan(0)
+      })
+    }
+  })
+}
+
+test.describe("the video library's hero", () => {
+  const title = (page: Page) => page.locator('.vod-hero h2')
+  const control = (page: Page, name: string) =>
+    page.locator('.vod-hero').getByRole('button', { name, exact: true })
+
+  async function openIndex(page: Page) {
+    await page.clock.install()
+    await openApp(page, '/vod')
+    await expect(title(page)).toHaveText('שידור חי מנירבלו')
+  }
+
+  test('changes every 10 s, holds while a control in it has focus, and stops with its control', async ({
+    page,
+  }) => {
+    await openIndex(page)
+    await page.clock.runFor(10_000)
+    await expect(title(page)).toHaveText('פרשה בחמש דקות')
+
+    // Focus inside the hero holds it, however long.
+    await control(page, 'עצירת ההחלפה').focus()
+    await page.clock.runFor(30_000)
+    await expect(title(page)).toHaveText('פרשה בחמש דקות')
+    await page.getByRole('heading', { name: 'הנצפים ביותר השבוע' }).evaluate((el) => {
+      el.setAttribute('tabindex', '-1')
+      ;(el as HTMLElement).focus()
+    })
+    await page.clock.runFor(10_000)
+    await expect(title(page)).toHaveText('ילדים ומסכים')
+
+    // Stopped, it stays; resumed, it goes on a full period later.
+    await control(page, 'עצירת ההחלפה').tap()
+    await expect(control(page, 'המשך ההחלפה')).toBeVisible()
+    await page.mouse.move(0, 0)
+    await page.locator('body').evaluate(() => (document.activeElement as HTMLElement).blur())
+    await page.clock.runFor(30_000)
+    await expect(title(page)).toHaveText('ילדים ומסכים')
+    await control(page, 'המשך ההחלפה').tap()
+    await page.locator('body').evaluate(() => (document.activeElement as HTMLElement).blur())
+    await page.clock.runFor(10_000)
+    await expect(title(page)).toHaveText('ניגוני שבת לכל המשפחה')
+  })
+
+  test('does not change by itself when the reader asked for less motion', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' })
+    await openIndex(page)
+    await expect(control(page, 'המשך ההחלפה')).toBeVisible()
+    await page.clock.runFor(60_000)
+    await expect(title(page)).toHaveText('שידור חי מנירבלו')
+  })
+})
