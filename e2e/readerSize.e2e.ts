@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, openApp, test } from './support/test'
+import { expect, menuButton, openApp, sideMenu, test } from './support/test'
 
 // Text follows the reader's font size (the browser's default size, set here through
 // the DevTools protocol as a reader sets it in the browser's settings), and at twice
@@ -65,6 +65,21 @@ for (const sample of SAMPLES) {
     expect(large, `${normal}px at 16`).toBeGreaterThanOrEqual(normal * 1.5)
   })
 }
+
+test("the article's text-size control enlarges the body on top of the reader's size", async ({
+  page,
+}) => {
+  await readerFontSize(page, 32)
+  await openApp(page, '/article/2001')
+  const body = page.locator('.slide-panel.is-current .body').first()
+  await expect(body).toBeVisible()
+  const reader = await fontSize(body)
+  expect(reader).toBe(32)
+  await page.locator('.slide-panel.is-current .text-size').first().tap()
+  await expect.poll(() => fontSize(body)).toBe(reader * 1.25)
+  await page.locator('.slide-panel.is-current .text-size').first().tap()
+  await expect.poll(() => fontSize(body)).toBe(reader)
+})
 
 /** How much of a clamped title is cut off (0 when it shows all its words). */
 const cutOff = (title: Locator) => title.evaluate((el) => el.scrollHeight - el.clientHeight)
@@ -164,7 +179,7 @@ interface Overflow {
  * What scrolls sideways (the document and every scroll area that is not a sideways
  * strip by design), and the controls that stand partly off screen, outside such strips.
  */
-function findOverflow(): Overflow {
+function findOverflow(ignore: string): Overflow {
   const width = document.documentElement.clientWidth
   const name = (el: Element) =>
     `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 30)}"`
@@ -192,13 +207,24 @@ function findOverflow(): Overflow {
     if (area.scrollWidth > area.clientWidth + 1)
       sideways.push(`${name(area)}: ${area.scrollWidth} > ${area.clientWidth}`)
   }
+  // Clipped away whole by a box of its own (a story or a video not shown): not drawn.
+  const clippedAway = (el: Element, rect: DOMRect) => {
+    for (let node = el.parentElement; node; node = node.parentElement) {
+      if (node.matches('.page-slide, .slide-panel, .slide-stack')) continue
+      if (getComputedStyle(node).overflowX === 'visible') continue
+      const clip = node.getBoundingClientRect()
+      if (rect.right <= clip.left + 1 || rect.left >= clip.right - 1) return true
+    }
+    return false
+  }
   const offScreen: string[] = []
   const controls = document.querySelectorAll(
     'a[href], button, input, select, textarea, [role="button"], [role="tab"], [tabindex="0"]',
   )
   for (const control of controls) {
-    if (!visible(control) || strip(control)) continue
+    if (!visible(control) || strip(control) || (ignore !== '' && control.closest(ignore))) continue
     const rect = control.getBoundingClientRect()
+    if (clippedAway(control, rect)) continue
     if (rect.left < -1 || rect.right > width + 1)
       offScreen.push(`${name(control)}: ${Math.round(rect.left)}..${Math.round(rect.right)}`)
   }
@@ -216,7 +242,105 @@ for (const route of ROUTES) {
     for (const width of [412, 320]) {
       await page.setViewportSize({ width, height: width === 320 ? 640 : 915 })
       await expect
-        .poll(() => page.evaluate(findOverflow), { message: `${width}px wide` })
+        .poll(() => page.evaluate(findOverflow, ''), { message: `${width}px wide` })
+        .toEqual({ sideways: [], offScreen: [] })
+    }
+  })
+}
+
+interface Layer {
+  what: string
+  path: string
+  /** What has to be in place before the app loads. */
+  before?: (page: Page) => Promise<void>
+  open: (page: Page) => Promise<void>
+  /** Controls that stand off screen by design. */
+  ignore?: string
+}
+
+const LAYERS: Layer[] = [
+  {
+    what: 'the side menu',
+    path: '/index.html',
+    open: async (page) => {
+      await menuButton(page).tap()
+      await expect(sideMenu(page)).toBeVisible()
+    },
+  },
+  {
+    what: 'the ask sheet',
+    path: '/faq',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'יש לך שאלה?' }).tap()
+      await expect(page.locator('.bottom-sheet')).toHaveClass(/\bopen\b/)
+    },
+  },
+  {
+    what: 'the story viewer',
+    path: '/index.html',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'חדשות הבוקר', exact: true }).tap()
+      await expect(page.getByRole('dialog', { name: 'חדשות הבוקר' })).toBeVisible()
+    },
+  },
+  {
+    what: 'the short-video feed',
+    path: '/index.html',
+    open: async (page) => {
+      const strip = page.getByRole('region', { name: 'סרטונים קצרים' })
+      await strip.locator('.swiper-slide').first().locator('.media').focus()
+      await page.keyboard.press('Enter')
+      await expect(page.getByRole('dialog', { name: 'סרטונים קצרים' })).toBeFocused()
+    },
+    // Beside a column that fills the screen, they come in over its edge on focus.
+    ignore: '.feed-panel .moves',
+  },
+  {
+    what: 'the picture viewer',
+    path: '/chat',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'הגדלת התמונה' }).first().tap()
+      await expect(page.getByRole('dialog', { name: 'תמונה' })).toBeVisible()
+    },
+  },
+  {
+    what: 'the rating dialog',
+    path: '/index.html',
+    before: async (page) => {
+      await page.clock.install()
+      await page.addInitScript(() =>
+        localStorage.setItem('lastReview', new Date(Date.now() - 40 * 86_400_000).toString()),
+      )
+    },
+    open: async (page) => {
+      await page.clock.fastForward(15_000)
+      await expect(page.getByRole('dialog', { name: 'מסתובב פה הרבה?' })).toBeVisible()
+    },
+  },
+  {
+    what: 'the newsletter alert',
+    path: '/index.html',
+    open: async (page) => {
+      const email = page.getByPlaceholder('הקלידו את המייל כאן...')
+      await email.fill('reader@example.com')
+      await page.getByRole('button', { name: 'צרפו אותי!' }).tap()
+      await expect(page.getByRole('alertdialog')).toBeVisible()
+    },
+  },
+]
+
+for (const layer of LAYERS) {
+  test(`${layer.what} at twice the text size: every control stays on screen`, async ({ page }) => {
+    await readerFontSize(page, 32)
+    await layer.before?.(page)
+    await openApp(page, layer.path)
+    for (const width of [412, 320]) {
+      await page.setViewportSize({ width, height: width === 320 ? 640 : 915 })
+      if (width === 412) await layer.open(page)
+      await expect
+        .poll(() => page.evaluate(findOverflow, layer.ignore ?? ''), {
+          message: `${width}px wide`,
+        })
         .toEqual({ sideways: [], offScreen: [] })
     }
   })
