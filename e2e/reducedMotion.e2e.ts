@@ -11,6 +11,7 @@ test.use({ banners: false })
 /**
  * The running moves (a change of `transform`, `translate`, `scale` or `rotate`) that
  * last longer than 100 ms, read a couple of frames after the step, once they have begun.
+ * A loading ring's endless turn (slowed, under less motion) is no move of the page.
  */
 function longMoves(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
@@ -19,7 +20,7 @@ function longMoves(page: Page): Promise<string[]> {
     return document.getAnimations().flatMap((animation) => {
       if (animation.playState !== 'running') return []
       const effect = animation.effect as KeyframeEffect | null
-      if (!effect) return []
+      if (!effect || effect.getComputedTiming().iterations === Infinity) return []
       const duration = Number(effect.getComputedTiming().duration ?? 0)
       const moves =
         animation instanceof CSSTransition
