@@ -38,11 +38,13 @@ export function firstPageChunkPlugin(): Plugin {
   const homePage = fileURLToPath(new URL('../src/home/HomePage.vue', import.meta.url))
   // Worked out once per build, on the first question the bundler asks.
   let members: Set<string> | null = null
+  let started: Set<string> | null = null
   return {
     name: 'nirvelo-first-page-chunk',
     apply: 'build',
     buildStart() {
       members = null
+      started = null
     },
     config: () => ({
       build: {
@@ -50,6 +52,19 @@ export function firstPageChunkPlugin(): Plugin {
           output: {
             codeSplitting: {
               groups: [
+                {
+                  // The app's own modules that the entry starts with, in one file: left
+                  // alone, the bundler cuts those that later chunks share into small
+                  // files of their own, each one more request before the first page.
+                  includeDependenciesRecursively: false,
+                  name: (id, graph) => {
+                    started ??= staticClosure(entry, graph)
+                    return started.has(id) && !/[\\/]node_modules[\\/]/.test(id) && id !== entry
+                      ? 'app'
+                      : null
+                  },
+                  tags: ['$initial'],
+                },
                 {
                   debugName: 'homeParts',
                   // Only the modules the home page alone brings: what they import from
