@@ -25,7 +25,7 @@ interface Window {
   /** Live counts that the benchmark reads: pages, timers, bus handlers. */
   __nirvelo?: Record<string, () => number>
   /** The fake device layer of the tests, once installed. */
-  __fakeDevice?: import('./core/device/fake').FakeDeviceControl
+  __fakeDevice?: import('./test/fakeDevice').FakeDeviceControl
 }
 
 /** hls.js ships no types of its own for its light build, which has the full build's API. */

@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto'
 import { test as base, expect, type Page } from '@playwright/test'
 import type { FaultMode } from '../../server/faults'
 import { SCOPE_COOKIE } from '../../server/scope'
-import { installFakeDeviceLayer, type FakeDeviceOptions } from '../../src/core/device/fake'
+import { installFakeDeviceLayer, type FakeDeviceOptions } from '../../src/test/fakeDevice'
 
 export { bannerOverlay, loader, menuButton, openApp, sideMenu } from './frame'
 export { goTo } from './navigation'

@@ -4,7 +4,7 @@ import {
   installFakeDeviceLayer,
   type FakeDeviceControl,
   type FakeDeviceOptions,
-} from '@/core/device/fake'
+} from './fakeDevice'
 
 /**
  * Device services for a test: every operation a spy that does nothing (or resolves),

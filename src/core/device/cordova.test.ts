@@ -3,7 +3,7 @@ import { boot, resetBootForTests } from '../boot'
 import { runtime } from '../runtime'
 import { createCordovaDevice } from './cordova'
 import { installFakeDevice as install } from '@/test/device'
-import type { FakeDeviceControl } from './fake'
+import type { FakeDeviceControl } from '@/test/fakeDevice'
 
 const names = (control: FakeDeviceControl) => control.calls.map((call) => call.name)
 
