@@ -192,10 +192,24 @@ describe('ContactPage', () => {
     expect((email.element as HTMLInputElement).validationMessage).toBe('כתובת האימייל אינה תקינה')
   })
 
+  it('shows the page once its texts are in, so the form does not move when they come', async () => {
+    kit = await createHeldKit({ routes, path: '/contact' })
+    const wrapper = kit.mount(ContactPage)
+    await settle()
+    expect(wrapper.find('form').exists()).toBe(false)
+    expect(wrapper.find('[role="status"]').exists()).toBe(true)
+    kit.sent[0]!.reply(page(['המערכת']))
+    await settle()
+    expect(wrapper.find('[role="status"]').exists()).toBe(false)
+    expect(wrapper.get('h1').text()).toBe('צרו קשר')
+    expect(wrapper.find('form').exists()).toBe(true)
+  })
+
   it('works without its texts when they fail, and confirms a send in its own words', async () => {
     kit = await createHeldKit({ routes, path: '/contact' })
     const wrapper = kit.mount(ContactPage)
     await kit.sent[0]!.fail(500)
+    await settle()
     expect(wrapper.findAll('option')).toHaveLength(1)
     // No department to choose: the form goes without one.
     await fillMarked(wrapper)
