@@ -1,26 +1,23 @@
-import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
+import { axeOverPage, failures } from './support/axe'
 import { bannerOverlay, expect, menuButton, sideMenu, test } from './support/test'
 
 // The frame, the home page and the layers over them, checked by axe against WCAG 2.1
-// A and AA. Serious and critical findings fail; the host page's fixed zoom is the
-// product's choice and is left out.
+// A and AA, with the rules of the page's structure (one main, one h1, headings in
+// order, landmarks told apart). Serious and critical findings fail, and every finding
+// of the structure rules; the host page's fixed zoom is the product's choice and is
+// left out.
 
-async function expectNoSeriousViolations(page: Page, where: string) {
+/** `layer`: a layer is open over the page, which holds the page's main and h1. */
+async function expectNoSeriousViolations(page: Page, where: string, layer = false) {
   // Transitions that are still running would give colours halfway.
   await page.waitForFunction(() =>
     document
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   )
-  const result = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .disableRules(['meta-viewport'])
-    .analyze()
-  const serious = result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
-  expect(serious, where).toEqual([])
+  const result = await axeOverPage(page, ['meta-viewport'], { layer }).analyze()
+  expect(failures(result), where).toEqual([])
 }
 
 // Blinking and pulsing marks stay still, so their colours are read as they stand.
@@ -31,7 +28,7 @@ test.beforeEach(async ({ page }) => {
 test('the banner overlay over the app', async ({ page }) => {
   await page.goto('/index.html')
   await expect(bannerOverlay(page).locator('img')).toBeVisible()
-  await expectNoSeriousViolations(page, 'banner overlay')
+  await expectNoSeriousViolations(page, 'banner overlay', true)
 })
 
 test.describe('without banners', () => {
@@ -51,12 +48,12 @@ test.describe('without banners', () => {
     await email.fill('reader@example.com')
     await page.getByRole('button', { name: 'צרפו אותי!' }).tap()
     await expect(page.getByRole('alertdialog')).toBeVisible()
-    await expectNoSeriousViolations(page, 'alert')
+    await expectNoSeriousViolations(page, 'alert', true)
     await page.getByRole('button', { name: 'אוקי' }).tap()
 
     await menuButton(page).tap()
     await expect(sideMenu(page)).toBeVisible()
-    await expectNoSeriousViolations(page, 'side menu')
+    await expectNoSeriousViolations(page, 'side menu', true)
   })
 
   test('the chat page and its picture viewer', async ({ page }) => {
@@ -66,21 +63,21 @@ test.describe('without banners', () => {
     await expectNoSeriousViolations(page, 'chat page')
     await picture.tap()
     await expect(page.getByRole('dialog', { name: 'תמונה' })).toBeVisible()
-    await expectNoSeriousViolations(page, 'picture viewer')
+    await expectNoSeriousViolations(page, 'picture viewer', true)
   })
 
   test('the story viewer and the short-video feed', async ({ page }) => {
     await page.goto('/index.html')
     await page.getByRole('button', { name: 'חדשות הבוקר', exact: true }).tap()
     await expect(page.getByRole('dialog', { name: 'חדשות הבוקר' })).toBeVisible()
-    await expectNoSeriousViolations(page, 'story viewer')
+    await expectNoSeriousViolations(page, 'story viewer', true)
     await page.keyboard.press('Escape')
     await expect(page.getByRole('dialog', { name: 'חדשות הבוקר' })).toBeHidden()
 
     const strip = page.getByRole('region', { name: 'סרטונים קצרים' })
     await strip.locator('.swiper-slide').first().locator('[role="button"]').tap()
     await expect(page.getByRole('dialog', { name: 'סרטונים קצרים' })).toBeVisible()
-    await expectNoSeriousViolations(page, 'feed')
+    await expectNoSeriousViolations(page, 'feed', true)
   })
 
   test('the rating dialog', async ({ page }) => {
@@ -93,10 +90,10 @@ test.describe('without banners', () => {
     await page.clock.fastForward(15_000)
     const dialog = page.getByRole('dialog', { name: 'מסתובב פה הרבה?' })
     await expect(dialog).toBeVisible()
-    await expectNoSeriousViolations(page, 'rating dialog')
+    await expectNoSeriousViolations(page, 'rating dialog', true)
     await dialog.getByRole('button', { name: '2 כוכבים' }).tap()
     await dialog.getByRole('button', { name: 'דרג' }).tap()
     await expect(dialog.getByRole('button', { name: 'כיתבו לנו' })).toBeVisible()
-    await expectNoSeriousViolations(page, 'rating dialog answer')
+    await expectNoSeriousViolations(page, 'rating dialog answer', true)
   })
 })

@@ -1,15 +1,19 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from '@playwright/test'
+import { axeStructure, failures, WCAG } from './support/axe'
 import { expect, test } from './support/test'
 
-// The reading pages (articles and magazine, questions, search, events, Shabbat, about,
-// contact, not found) pass axe's WCAG A and AA rules with nothing serious or critical:
-// names of buttons, links and fields, roles, and the contrast of their text.
+// The reading pages (articles and magazine, the video library, questions, search,
+// events, Shabbat, about, contact, not found) pass axe's WCAG A and AA rules with
+// nothing serious or critical: names of buttons, links and fields, roles, and the
+// contrast of their text. Over the whole screen they pass the rules of the page's
+// structure too: one main landmark (the page), one contentinfo, an h1, headings that
+// go down one level at a time, landmarks told apart by their names.
 
 test.use({ banners: false })
 
-const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
 const current = (page: Page) => page.locator('.slide-panel.is-current')
+const panel = (page: Page) => page.locator('.video-panel')
 
 interface Case {
   path: string
@@ -19,6 +23,8 @@ interface Case {
   open?: (page: Page) => Promise<void>
   /** Where axe looks: the current page, or the layer that was opened over it. */
   within?: string
+  /** What was opened is a layer over the page. */
+  layer?: boolean
 }
 
 const cases: Record<string, Case> = {
@@ -26,6 +32,44 @@ const cases: Record<string, Case> = {
     path: '/article/2001',
     ready: (page) => current(page).locator('.comments .comment').first(),
     open: (page) => current(page).getByRole('button', { name: 'הוסיפו תגובה' }).click(),
+  },
+  'the video index': {
+    path: '/vod',
+    ready: (page) => current(page).getByRole('heading', { name: 'הנצפים ביותר השבוע' }),
+  },
+  'the video index with a menu open': {
+    path: '/vod',
+    ready: (page) => current(page).getByRole('button', { name: 'רבנים' }),
+    open: async (page) => {
+      await current(page).getByRole('button', { name: 'רבנים' }).click()
+      await expect(current(page).locator('.menu-panel').getByRole('link')).not.toHaveCount(0)
+    },
+  },
+  'a lecturer': {
+    path: '/vod/lecturer/2',
+    ready: (page) => current(page).locator('.vod-results a').first(),
+  },
+  'a programme': {
+    path: '/vod/program/1',
+    ready: (page) => current(page).locator('.vod-results a').first(),
+  },
+  'a video category': {
+    path: '/vod/category/10',
+    ready: (page) => current(page).getByRole('button', { name: '+הצג עוד' }),
+  },
+  'a video': {
+    path: '/video/3049',
+    ready: (page) => panel(page).getByText('בדיוק מה שחיפשתי'),
+    within: '.video-panel',
+  },
+  'the mini bar over the video index': {
+    path: '/vod',
+    ready: (page) => current(page).getByRole('heading', { name: 'הנצפים ביותר השבוע' }),
+    open: async (page) => {
+      await current(page).getByRole('link', { name: 'חינוך: ילדים ומסכים' }).first().click()
+      await panel(page).getByRole('button', { name: 'מזעור הווידאו' }).click()
+      await expect(panel(page).getByRole('button', { name: 'סגירה' })).toBeVisible()
+    },
   },
   'a magazine category': {
     path: '/magazine/category/2',
@@ -46,8 +90,12 @@ const cases: Record<string, Case> = {
   'the ask sheet': {
     path: '/faq',
     ready: (page) => current(page).getByRole('button', { name: 'יש לך שאלה?' }),
-    open: (page) => current(page).getByRole('button', { name: 'יש לך שאלה?' }).click(),
+    open: async (page) => {
+      await current(page).getByRole('button', { name: 'יש לך שאלה?' }).click()
+      await expect(page.locator('.bottom-sheet')).toHaveClass(/\bopen\b/)
+    },
     within: '.bottom-sheet',
+    layer: true,
   },
   'a question category': {
     path: '/faq/category/11',
@@ -93,13 +141,12 @@ const cases: Record<string, Case> = {
   },
 }
 
-for (const [name, { path, ready, open, within }] of Object.entries(cases)) {
+for (const [name, { path, ready, open, within, layer }] of Object.entries(cases)) {
   test(`axe finds nothing serious on ${name}`, async ({ page }) => {
     await page.goto(path)
     await expect(ready(page)).toBeAttached()
     if (open) await open(page)
     const scope = within ?? '.slide-panel.is-current'
-    if (within) await expect(page.locator(scope)).toHaveClass(/\bopen\b/)
     // What slides or fades in is looked at once it stands still.
     await page.evaluate(async () => {
       await document.fonts.ready
@@ -115,9 +162,9 @@ for (const [name, { path, ready, open, within }] of Object.entries(cases)) {
       // links of its own, such as an event, leaves it with nothing to focus).
       .disableRules(['scrollable-region-focusable'])
       .analyze()
-    const serious = results.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
-    expect(serious).toEqual([])
+    expect(failures(results)).toEqual([])
+    // The page's structure is the whole screen's: its landmarks and headings with the
+    // frame's.
+    expect(failures(await axeStructure(page, { layer }).analyze()), 'structure').toEqual([])
   })
 }

@@ -8,7 +8,10 @@ import { bannerOverlay, expect, menuButton, sideMenu, test } from './support/tes
 
 const current = (page: Page) => page.locator('.slide-panel.is-current')
 const scroller = (page: Page) => page.locator('.slide-panel.is-current .page-slide')
-const panel = (page: Page) => page.getByRole('region', { name: 'וידאו', exact: true })
+const panel = (page: Page) =>
+  page
+    .getByRole('main', { name: 'וידאו', exact: true })
+    .or(page.getByRole('region', { name: 'וידאו', exact: true }))
 
 /** Waits until nothing is sliding or fading in, so positions are the final ones. */
 async function settled(page: Page) {

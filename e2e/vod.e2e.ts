@@ -2,8 +2,11 @@ import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from '@playwright/test'
 import { expect, isSiteCall, test } from './support/test'
 
-/** The video panel, and the video that plays in it. */
-const panel = (page: Page) => page.getByRole('region', { name: 'וידאו', exact: true })
+/** The video panel (the page's main landmark while maximized), and the video that plays in it. */
+const panel = (page: Page) =>
+  page
+    .getByRole('main', { name: 'וידאו', exact: true })
+    .or(page.getByRole('region', { name: 'וידאו', exact: true }))
 const mainVideo = (page: Page) => panel(page).getByLabel('נגן הווידאו')
 
 /** The panel's height: the whole area above the footer bar, or the 81 px mini bar. */

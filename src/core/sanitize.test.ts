@@ -97,12 +97,12 @@ describe('sanitizeHtml', () => {
 describe('v-safe-html', () => {
   const { push, openBrowser } = watchOpeners()
 
-  function draw(html: Ref<string>, onClick?: (event: MouseEvent) => void) {
+  function draw(html: Ref<string>, onClick?: (event: MouseEvent) => void, top?: string) {
     const host = document.createElement('div')
     document.body.append(host)
     const view = createApp({
       render: () =>
-        withDirectives(h('div', { onClickCapture: onClick }), [[vSafeHtml, html.value]]),
+        withDirectives(h('div', { onClickCapture: onClick }), [[vSafeHtml, html.value, top]]),
     })
     view.mount(host)
     const tap = (selector: string) => {
@@ -166,6 +166,18 @@ describe('v-safe-html', () => {
     html.value = 'שלישי'
     await nextTick()
     expect(host.firstElementChild!.innerHTML).toBe('שלישי')
+    done()
+  })
+
+  it("with a level, nests the headings of each drawing below the page's own", async () => {
+    const levels = () =>
+      [...host.querySelectorAll('h1, h2, h3, h4')].map((el) => el.getAttribute('aria-level'))
+    const html = ref('<h3>ראשון</h3><p>x</p><h4>משנה</h4>')
+    const { host, done } = draw(html, undefined, 'h2')
+    expect(levels()).toEqual(['2', '3'])
+    html.value = '<h1>שני</h1>'
+    await nextTick()
+    expect(levels()).toEqual(['2'])
     done()
   })
 })

@@ -1,6 +1,7 @@
 import DOMPurify from 'dompurify'
 import type { Directive } from 'vue'
 import { openAddress } from './address'
+import { nestHeadings } from './headings'
 import { markupForSanitiser } from './htmlDepth'
 
 // Properties that would lift server markup out of its place and over the app (a
@@ -77,11 +78,17 @@ export function sanitizeHtml(html: string | null | undefined): string {
 
 /**
  * Draws server HTML into an element. Most headlines are plain text: those are set as
- * text, which needs neither the sanitiser nor the HTML parser.
+ * text, which needs neither the sanitiser nor the HTML parser. Given `top` (2 for
+ * "h2"), the markup's headings nest below the page's own, its highest at that level.
  */
-function draw(el: HTMLElement, html: string | null | undefined): void {
-  if (html && PLAIN_TEXT.test(html)) el.textContent = html
-  else el.innerHTML = sanitizeHtml(html)
+function draw(el: HTMLElement, html: string | null | undefined, top?: string): void {
+  if (html && PLAIN_TEXT.test(html)) {
+    el.textContent = html
+    return
+  }
+  el.innerHTML = sanitizeHtml(html)
+  const level = /^h([1-6])$/.exec(top ?? '')
+  if (level) nestHeadings(el, Number(level[1]))
 }
 
 // A tap on a link inside server HTML is the app's: an in-app path goes to the router,
@@ -96,14 +103,17 @@ function takeOverLink(this: HTMLElement, event: MouseEvent): void {
   openAddress(link.getAttribute('href') ?? link.getAttribute('xlink:href'))
 }
 
-/** `v-safe-html="text"`: draws server HTML through the sanitiser. */
+/**
+ * `v-safe-html="text"`: draws server HTML through the sanitiser. `v-safe-html:h2="body"`
+ * also nests the body's headings below the page's h1, its highest read as an h2.
+ */
 export const vSafeHtml: Directive<HTMLElement, string | null | undefined> = {
   mounted(el, binding) {
-    draw(el, binding.value)
+    draw(el, binding.value, binding.arg)
     el.addEventListener('click', takeOverLink)
   },
   updated(el, binding) {
-    if (binding.value !== binding.oldValue) draw(el, binding.value)
+    if (binding.value !== binding.oldValue) draw(el, binding.value, binding.arg)
   },
   beforeUnmount(el) {
     el.removeEventListener('click', takeOverLink)
