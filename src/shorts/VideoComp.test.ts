@@ -99,11 +99,12 @@ describe('VideoComp', () => {
     const muted = () => wrapper.findAll('video').map((v) => (v.element as HTMLVideoElement).muted)
     expect(muted()).toEqual([true, true, false])
 
-    await first!.get('button[aria-label="הפעלת קול"]').trigger('click')
+    // Each names the tile it is in.
+    await first!.get('button[aria-label="הפעלת קול: סרטון 1"]').trigger('click')
     expect(muted()).toEqual([false, false, false])
-    expect(second!.find('button[aria-label="השתקה"]').exists()).toBe(true)
+    expect(second!.find('button[aria-label="השתקה: סרטון 2"]').exists()).toBe(true)
     expect(first!.emitted('feed')).toBeUndefined()
-    expect(inFeed!.find('button[aria-label="השתקה"]').exists()).toBe(true)
+    expect(inFeed!.find('button[aria-label="השתקה: סרטון 3"]').exists()).toBe(true)
     wrapper.unmount()
   })
 

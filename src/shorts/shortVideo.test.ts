@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseShortVideo } from './shortVideo'
+import { parseShortVideo, tileName } from './shortVideo'
 
 describe("a short video's source", () => {
   it.each([
@@ -19,5 +19,16 @@ describe("a short video's source", () => {
     ['something else', 42, []],
   ])('%s', (_name, source, expected) => {
     expect(parseShortVideo({ id: 1, source }).source).toEqual(expected)
+  })
+})
+
+describe("a tile's name", () => {
+  it.each([
+    ['its title', { title: 'כותרת', description: 'תיאור' }, 3, 'כותרת'],
+    ['without a title, its description', { title: '', description: 'תיאור' }, 3, 'תיאור'],
+    ['with neither, its place', { title: '', description: '' }, 3, 'סרטון 3'],
+    ['with neither and no place', { title: '', description: '' }, 0, ''],
+  ])('%s', (_case, video, position, name) => {
+    expect(tileName(video, position)).toBe(name)
   })
 })

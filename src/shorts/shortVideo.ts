@@ -50,6 +50,16 @@ export function parseShortVideo(raw: unknown): ShortVideo {
   }
 }
 
+/**
+ * What tells a tile from the others in a strip: its title, else its description, else
+ * its place (counting from 1; 0 for none); empty when there is nothing to tell.
+ */
+export function tileName(video: Pick<ShortVideo, 'title' | 'description'>, position = 0) {
+  if (video.title !== '') return video.title
+  if (video.description !== '') return video.description
+  return position > 0 ? `סרטון ${position}` : ''
+}
+
 /** The page a reply carries, or null when the reply holds no `data` record at all. */
 export function parseVideosPage(body: unknown): VideosPage | null {
   const data = dataOf(body)
