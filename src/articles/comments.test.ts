@@ -79,6 +79,30 @@ describe('comments list', () => {
     }
   })
 
+  it('shows all of a long list a screenful at once, the rest one slice a frame, in order', async () => {
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(840)
+    vi.useFakeTimers({
+      toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'],
+    })
+    const wrapper = await openBlock(siteWith(listOf(200)))
+    await showAll(wrapper)!.trigger('click')
+    const seen = [numbers(wrapper).length]
+    while (wrapper.find('.rest').exists()) {
+      vi.advanceTimersToNextFrame()
+      await vi.advanceTimersByTimeAsync(1)
+      seen.push(numbers(wrapper).length)
+    }
+    vi.useRealTimers()
+    // The five shown and the 15 that 840 px hold; then each frame adds one slice, of at most 40.
+    expect(seen[0]).toBe(20)
+    expect(seen.length).toBeGreaterThanOrEqual(6)
+    for (let frame = 1; frame < seen.length; frame++) {
+      expect(seen[frame]! - seen[frame - 1]!).toBeGreaterThan(0)
+      expect(seen[frame]! - seen[frame - 1]!).toBeLessThanOrEqual(40)
+    }
+    expect(numbers(wrapper)).toEqual(Array.from({ length: 200 }, (_, i) => 200 - i))
+  })
+
   it('treats a missing list as no comments', async () => {
     const site = fakeSite({ 'comments/get': () => ({ data: {} }) })
     const wrapper = await openBlock(site)

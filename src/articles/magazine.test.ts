@@ -1,17 +1,20 @@
 // @vitest-environment jsdom
 // (the sanitiser runs true to the browser only in jsdom)
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useAppState } from '@/core/state'
 import { rawItem as rawArticle } from '@/test/fixtures'
 import { fakeIntersections } from '@/test/intersections'
 import { settle } from '@/test/settle'
 import { createPageKit, deferred, FAIL, fakeSite, HOLD, type FakeSite } from '@/test/site'
+import { tallView } from '@/test/view'
 import MagazineCategoryPage from './MagazineCategoryPage.vue'
 import MagazineSectionPage from './MagazineSectionPage.vue'
 import WriterPage from './WriterPage.vue'
 
 enableAutoUnmount(afterEach)
+// A page of rows is drawn at once here; the drawing in slices has a test of its own.
+beforeEach(tallView)
 afterEach(() => vi.useRealTimers())
 
 /** `count` articles numbered from `first`. */
@@ -187,6 +190,42 @@ describe('MagazineCategoryPage', () => {
     expect(first!.find('[aria-label="וידאו"]').exists()).toBe(true)
     expect(second!.find('.label').exists()).toBe(false)
     expect(first!.find('a.title').attributes('href')).toBe('/article/1')
+  })
+
+  it('on a phone-sized view draws a page in slices, and watches its end only once the page is drawn', async () => {
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(840)
+    vi.useFakeTimers({
+      toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'],
+    })
+    const site = categorySite(75)
+    const { wrapper, io } = await open(MagazineCategoryPage, '/magazine/category/5')
+    const titles = () => rows(wrapper).map((row) => row.find('.title').text())
+    /** Frames until the rows stop coming; what each frame showed, with the marker watched or not. */
+    async function drawing() {
+      const seen: Array<[number, boolean]> = [[rows(wrapper).length, io.watched().length > 0]]
+      for (;;) {
+        vi.advanceTimersToNextFrame()
+        await vi.advanceTimersByTimeAsync(1)
+        await settle()
+        const now: [number, boolean] = [rows(wrapper).length, io.watched().length > 0]
+        if (now[0] === seen.at(-1)![0] && now[1] === seen.at(-1)![1]) return seen
+        seen.push(now)
+      }
+    }
+    const first = await drawing()
+    // A screenful with the reply; the marker watched only with the last row.
+    expect(first[0]).toEqual([11, false])
+    expect(first.at(-1)).toEqual([30, true])
+    expect(first.slice(0, -1).every(([, watched]) => !watched)).toBe(true)
+    expect(titles()).toEqual(Array.from({ length: 30 }, (_, i) => `כותרת ${i + 1}`))
+
+    io.show(marker(wrapper))
+    await settle()
+    const second = await drawing()
+    expect(second[0]).toEqual([41, false])
+    expect(second.at(-1)).toEqual([60, true])
+    expect(pages(site)).toEqual(['1', '2'])
+    expect(titles()).toEqual(Array.from({ length: 60 }, (_, i) => `כותרת ${i + 1}`))
   })
 })
 

@@ -175,6 +175,30 @@ describe('HomePage drawing', () => {
     })
   })
 
+  it('draws a long run of lead articles a screenful with the reply, the rest in slices, and the widgets after the last', async () => {
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(840)
+    const reply = homeReply()
+    reply.data.head_articles = Array.from({ length: 60 }, (_, i) => rawItem(1000 + i))
+    const kit = await createKit([{ body: reply }])
+    const wrapper = kit.mount(HomePage, { global: { stubs } })
+    await settle()
+    const cards = () => wrapper.findAll('.widgets-head .item-card').length
+    const seen: Array<[cards: number, below: boolean]> = []
+    do {
+      seen.push([cards(), wrapper.find('shorts-stub').exists()])
+      vi.advanceTimersToNextFrame()
+      await vi.advanceTimersByTimeAsync(1)
+    } while (wrapper.find('.drawing').exists())
+    // 840 px hold 11 cards; no widget below while lead articles are still to come.
+    expect(seen[0]).toEqual([11, false])
+    // The first widget below comes in the frame after the last lead article.
+    const allCards = seen.findIndex(([count]) => count === 60)
+    expect(seen.findIndex(([, below]) => below)).toBe(allCards + 1)
+    expect(wrapper.findAll('.widgets-head .item-card .title').map((t) => t.text())).toEqual(
+      Array.from({ length: 60 }, (_, i) => `כותרת ${1000 + i}`),
+    )
+  })
+
   it('keeps its widgets through a refresh, and draws a strip that the new reply adds at once', async () => {
     const second = homeReply(2)
     second.data.categories.push({

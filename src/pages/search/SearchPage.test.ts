@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHeldKit, type HeldKit } from '@/test/mount'
 import { Blank } from '@/test/router'
 import { settle } from '@/test/settle'
+import { tallView } from '@/test/view'
 import SearchPage from './SearchPage.vue'
 
 enableAutoUnmount(afterEach)
@@ -80,6 +81,8 @@ async function scrollTo(wrapper: VueWrapper, fromEnd: number) {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+  // A page of results is drawn at once here, but where the drawing in slices is the subject.
+  tallView()
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -168,6 +171,29 @@ describe('SearchPage', () => {
     await key(wrapper, 'חנוכה', 'ArrowLeft')
     await wait(300)
     expect(lastSearch().body).toEqual({ limit: 20, q: 'חנוכה', page: 1 })
+  })
+
+  it('on a phone-sized view draws the results in slices, and a reader at their end meanwhile gets the next page once they are drawn', async () => {
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(840)
+    vi.useFakeTimers({
+      toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'],
+    })
+    const wrapper = await open('/search/חנוכה')
+    lastSearch().reply(page(1, 20))
+    await settle()
+    expect(titles(wrapper)).toHaveLength(11)
+    await scrollTo(wrapper, 0)
+    expect(searches()).toHaveLength(1)
+    const drawn: number[] = []
+    while (searches().length === 1 && drawn.length < 20) {
+      vi.advanceTimersToNextFrame()
+      await vi.advanceTimersByTimeAsync(1)
+      await settle()
+      drawn.push(titles(wrapper).length)
+    }
+    expect(drawn.at(-1)).toBe(20)
+    expect(titles(wrapper)).toEqual(Array.from({ length: 20 }, (_, n) => `כותרת ${n + 1}`))
+    expect(lastSearch().body).toEqual({ limit: 20, q: 'חנוכה', page: 2 })
   })
 
   it('drops an answer to an older text or to a page of it', async () => {

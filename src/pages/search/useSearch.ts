@@ -1,9 +1,13 @@
-import { computed, shallowRef } from 'vue'
+import { computed, shallowRef, watch } from 'vue'
 import { useApi } from '@/core/api/client'
 import type { Item } from '@/core/items'
 import { useTimers } from '@/core/lifecycle'
 import { createPager, pageHandlers } from '@/core/pager'
+import { listSlices, useSlices } from '@/ui/slices'
 import { isSearchable, PAGE_SIZE, parseResults, SEARCH_DELAY_MS } from './search'
+
+/** The least a result takes on screen (a picture beside a title). */
+const RESULT_PX = 80
 
 /**
  * The search as the user types: a new text waits 300 ms after the last key and
@@ -15,6 +19,9 @@ import { isSearchable, PAGE_SIZE, parseResults, SEARCH_DELAY_MS } from './search
  * newer search started and is dropped, and a failed or unreadable page lets go of
  * the loading mark and is asked again by the recovery rule. The results of the text
  * before stay until the new text's first page replaces them.
+ *
+ * The results are drawn in slices; until they all are, the reader at the end of what is
+ * drawn is not at the list's end, and the next page waits for them.
  */
 export function useSearch(initialText: string, atEnd: () => boolean) {
   const api = useApi()
@@ -32,10 +39,23 @@ export function useSearch(initialText: string, atEnd: () => boolean) {
       limit: PAGE_SIZE,
       // A failed page comes where the reader is at the end, or with the next scroll.
       resume: () => {
-        if (atEnd()) pager.loadNext()
+        if (atEnd()) more()
       },
     },
   )
+  const slices = useSlices(() => pager.state.items, listSlices(RESULT_PX))
+
+  /** The reader came to the end while results were still being drawn. */
+  let moreDue = false
+  function more(): void {
+    moreDue = !slices.complete.value
+    if (!moreDue) pager.loadNext()
+  }
+  watch(slices.complete, (drawn) => {
+    if (!drawn || !moreDue) return
+    moreDue = false
+    if (atEnd()) pager.loadNext()
+  })
 
   let cancelDelayed: (() => void) | null = null
 
@@ -68,12 +88,13 @@ export function useSearch(initialText: string, atEnd: () => boolean) {
   /** The next page, when there may be one and nothing else is on its way. */
   function nextPage(): void {
     if (cancelDelayed || !isSearchable(q_val.value)) return
-    pager.loadNext()
+    more()
   }
 
   return {
     q_val,
-    items: computed(() => pager.state.items),
+    /** The results drawn so far, from the first, in order. */
+    items: slices.shown,
     on_loading: computed(() => pager.state.loading),
     start,
     searchNow,
