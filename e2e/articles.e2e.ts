@@ -232,3 +232,65 @@ test('the short-video strip of an article asks for its videos and its slider onl
     [],
   )
 })
+
+test('"show all" on a long list of comments draws every comment, in order, and nothing on the page moves meanwhile', async ({
+  page,
+}) => {
+  const COUNT = 400
+  await page.route('**/api_vue/comments/get', (route) =>
+    route.fulfill({
+      json: {
+        data: {
+          comments: Array.from({ length: COUNT }, (_, i) => ({
+            id: i + 1,
+            title: `תגובה מספר ${i + 1}`,
+            message: i % 3 === 1 ? '' : `<p>תוכן התגובה ${i + 1}</p>`,
+            writer: `קורא ${i + 1}`,
+            date_parsed: '24.12.2026 09:00',
+          })),
+        },
+      },
+    }),
+  )
+  await page.addInitScript(() => {
+    const shifts: number[] = []
+    Object.assign(window, { __shifts: shifts })
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as Array<
+        PerformanceEntry & { value: number; hadRecentInput: boolean }
+      >)
+        if (!entry.hadRecentInput) shifts.push(entry.value)
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+  await page.goto('/article/2001')
+  const comments = page.locator('.article-page .comments')
+  await expect(comments.locator('.comment')).toHaveCount(5)
+  const showAll = comments.getByRole('button', { name: 'צפה בכל התגובות' })
+  await showAll.scrollIntoViewIfNeeded()
+  await showAll.click()
+  await expect(comments.locator('.comment')).toHaveCount(COUNT)
+  await expect(comments.locator('.rest')).toHaveCount(0)
+  // Numbered down from the count, the newest first, each with its own title.
+  const rows = await comments
+    .locator('.comment')
+    .evaluateAll((all) =>
+      all.map((row) => [
+        row.querySelector('.number')!.textContent,
+        row.querySelector('.title')!.textContent!.trim(),
+      ]),
+    )
+  expect(rows).toEqual(
+    Array.from({ length: COUNT }, (_, i) => [
+      String(COUNT - i),
+      `תגובה מספר ${i + 1}${i % 3 === 1 ? ' (ל"ת)' : ''}`,
+    ]),
+  )
+  // The last comment opens as any other.
+  await comments.locator('.comment').last().locator('.title').click()
+  await expect(comments.locator('.comment').last().locator('.message')).toHaveText(
+    `תוכן התגובה ${COUNT}`,
+  )
+  expect(await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts)).toEqual(
+    [],
+  )
+})

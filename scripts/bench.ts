@@ -14,6 +14,7 @@ import { LIMIT_PAGE_PATH } from '../server/limitPage'
 import { startDemoServer } from './bench/server'
 import { runLighthouseInTurn, type LighthouseSpread } from './bench/lighthouse'
 import { BENCH_PAGES, BUDGET as PAGE_BUDGET, homeLcpWithin, ratio, verdicts } from './bench/pages'
+import { benchLists, LIST_TASK_BUDGET_MS } from './bench/lists'
 import { benchShorts } from './bench/shorts'
 import { benchSlides } from './bench/slides'
 
@@ -38,7 +39,7 @@ function option(name: string): string | undefined {
 }
 
 // `--steps=frames,lighthouse` runs only those steps; all of them by default.
-const STEPS = ['first', 'slides', 'deep', 'shorts', 'frames', 'lighthouse'] as const
+const STEPS = ['first', 'slides', 'deep', 'shorts', 'frames', 'lists', 'lighthouse'] as const
 type Step = (typeof STEPS)[number]
 const chosen = option('steps')?.split(',')
 for (const step of chosen ?? []) {
@@ -247,6 +248,21 @@ async function main() {
         feed.slowShare <= BUDGET.feedSlowFrameShare,
       )
       line(`home scrolled to its end (${String(scroll.swipes)} swipes)`, frames(scroll))
+    }
+
+    if (runs('lists')) {
+      console.log(
+        `\n== Long lists at ${String(CPU_SLOWDOWN)}× CPU, from their coming to their end ==`,
+      )
+      console.log(`load average before: ${loadAverage()}`)
+      const lists = await benchLists(browser, server.base)
+      console.log(`load average after:  ${loadAverage()}`)
+      for (const list of lists)
+        line(
+          `${list.name}: longest task, own time (clock) ms`,
+          `${list.longestCpuMs.toFixed(0)} (${list.longestTaskMs.toFixed(0)}), ${String(list.overBudget)} over ${String(LIST_TASK_BUDGET_MS)}`,
+          list.longestCpuMs <= LIST_TASK_BUDGET_MS,
+        )
     }
 
     if (runs('lighthouse')) await lighthouseStep(server.base)
