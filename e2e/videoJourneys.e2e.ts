@@ -5,7 +5,11 @@ import { bannerOverlay, deviceCalls, expect, goTo, openApp, test } from './suppo
 // Journeys through the video library as a reader takes them: videos opened one from
 // another, closed again, over pages that hold videos of their own.
 
-const panel = (page: Page) => page.getByRole('region', { name: 'וידאו', exact: true })
+/** The video panel: the page's main landmark while maximized, a region as the mini bar. */
+const panel = (page: Page) =>
+  page
+    .getByRole('main', { name: 'וידאו', exact: true })
+    .or(page.getByRole('region', { name: 'וידאו', exact: true }))
 const footerButton = (page: Page, name: string) => page.getByRole('button', { name, exact: true })
 const slide = (page: Page, n: number) => page.locator(`[data-slide="${n}"]`)
 
