@@ -46,7 +46,7 @@ async function openWatched(page: Page, path = '/index.html') {
 
 /** Nothing ran, nothing opened outside, and the app is still there on `path`. */
 async function expectUntouched(page: Page, popups: string[], path: RegExp) {
-  expect(await page.evaluate(() => (window as { __trap?: unknown }).__trap)).toBeUndefined()
+  expect(await page.evaluate(() => window.__trap)).toBeUndefined()
   const opened = (await deviceCalls(page, 'InAppBrowser.open')).map((c) => c.args[0])
   expect(opened.filter((address) => address !== 'https://example.com/fine')).toEqual([])
   expect(popups).toEqual([])
@@ -154,12 +154,8 @@ test('push links that the address rule refuses are dropped, click and all', asyn
   })
   const popups = await openWatched(page)
   await expect.poll(() => deviceCalls(page, 'messaging.onBackgroundMessage')).toHaveLength(1)
-  const push = (data: object) =>
-    page.evaluate(
-      (d) =>
-        (window as unknown as { __fakeDevice: { push(d: object): void } }).__fakeDevice.push(d),
-      data,
-    )
+  const push = (data: Record<string, unknown>) =>
+    page.evaluate((d) => window.__fakeDevice!.push(d), data)
   for (const [id, link] of HOSTILE.entries()) await push({ link, id })
   // Pushes are handled in the order they came: once this one has opened, so have they.
   await push({ link: '/faq', id: 99 })

@@ -228,9 +228,7 @@ test('the short-video strip of an article asks for its videos and its slider onl
   expect(
     await article.locator('.footer-articles').evaluate((el: HTMLElement) => el.offsetTop),
   ).toBe(after)
-  expect(await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts)).toEqual(
-    [],
-  )
+  expect(await page.evaluate(() => window.__shifts)).toEqual([])
 })
 
 test('"show all" on a long list of comments draws every comment, in order, and nothing on the page moves meanwhile', async ({
@@ -290,7 +288,5 @@ test('"show all" on a long list of comments draws every comment, in order, and n
   await expect(comments.locator('.comment').last().locator('.message')).toHaveText(
     `תוכן התגובה ${COUNT}`,
   )
-  expect(await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts)).toEqual(
-    [],
-  )
+  expect(await page.evaluate(() => window.__shifts)).toEqual([])
 })

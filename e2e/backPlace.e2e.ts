@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, loader, test } from './support/test'
+import type { FirstFrames } from './support/testGlobals'
 
 // Coming back to a page that was replaced on its slide, and the first page of a run.
 
@@ -106,12 +107,6 @@ test('a page reached by a new step starts at its top, even where the same page w
   expect(await holder(page, 1).evaluate((el) => el.scrollTop)).toBe(0)
 })
 
-interface FirstFrames {
-  shifts: number[]
-  /** Panels that started a move. */
-  slides: string[]
-}
-
 test('the first page of a run shows in place, without sliding in, on a slow phone', async ({
   page,
 }) => {
@@ -119,7 +114,7 @@ test('the first page of a run shows in place, without sliding in, on a slow phon
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 })
   await page.addInitScript(() => {
     const seen: FirstFrames = { shifts: [], slides: [] }
-    ;(window as unknown as { __firstFrames: FirstFrames }).__firstFrames = seen
+    window.__firstFrames = seen
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number }>) {
         seen.shifts.push(entry.value)
@@ -144,8 +139,6 @@ test('the first page of a run shows in place, without sliding in, on a slow phon
   await expect(holder(page, 4).locator('> *')).toBeVisible()
   // Nothing moves any more: every shift there was has been recorded.
   await page.waitForFunction(() => document.getAnimations().length === 0)
-  const seen = await page.evaluate(
-    () => (window as unknown as { __firstFrames: FirstFrames }).__firstFrames,
-  )
+  const seen = await page.evaluate(() => window.__firstFrames)
   expect(seen).toEqual({ shifts: [], slides: [] })
 })

@@ -379,12 +379,7 @@ async function watchPage(page: Page) {
             seen.offlineToasts += 1
     }).observe(document, { childList: true, subtree: true })
   }, OFFLINE_TOAST)
-  const seen = () =>
-    page.evaluate(
-      () =>
-        (window as unknown as { __crawlSeen: { rejections: string[]; offlineToasts: number } })
-          .__crawlSeen,
-    )
+  const seen = () => page.evaluate(() => window.__crawlSeen)
   return {
     offlineToasts: async () => (await seen()).offlineToasts,
     /** Nothing failed in the page's scripts so far. */

@@ -151,12 +151,7 @@ test('the push token is registered once and not again when it is unchanged', asy
       return send(input, init)
     }
   })
-  const tokenCheck = () =>
-    page.evaluate(
-      () =>
-        (window as unknown as { __tokenCheck: { tokenReads: number; sent: string[] } })
-          .__tokenCheck,
-    )
+  const tokenCheck = () => page.evaluate(() => window.__tokenCheck)
   await page.reload()
   await expect(loader(page)).toBeHidden()
   await expect.poll(async () => (await tokenCheck()).tokenReads).toBeGreaterThan(0)

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import type { Page, Request } from '@playwright/test'
 import { expect, isSiteCall, test, testRoute, touchDrag } from './support/test'
+import type { Drawing } from './support/testGlobals'
 
 const isHomeCall = (request: Request) => isSiteCall(request, 'homepage')
 
@@ -113,15 +114,6 @@ test('the home page shows all its widgets in order', async ({ page }) => {
   await expect(page).toHaveURL(/\/article\/2001$/)
 })
 
-interface Drawing {
-  /** Each piece of the page as it came, with the display frame it came in. */
-  added: Array<[piece: string, frame: number]>
-  /** Layout shifts without input before them, summed (the page's layout shift). */
-  shift: number
-  /** When scrolling ahead: per frame, whether the middle of the screen showed cards to come. */
-  ahead: boolean[]
-}
-
 /**
  * Watches the home page being drawn from the first frame on: what comes in which
  * display frame and what moves. With `scrollAhead`, a reader scrolls to the end of
@@ -168,7 +160,7 @@ async function watchDrawing(page: Page, scrollAhead: boolean) {
   return async () => {
     await expect(page.locator('footer.home-footer')).toBeAttached()
     await expect(page.locator('.home-content > .drawing')).toHaveCount(0)
-    return page.evaluate(() => (window as unknown as { __drawing: Drawing }).__drawing)
+    return page.evaluate(() => window.__drawing)
   }
 }
 

@@ -93,8 +93,7 @@ test('every device service reaches the native side as its plugin sends it', asyn
   await openPhone('/contract.html')
   await openBinding(page)
   await page.evaluate(() => {
-    type Binding = typeof import('../src/core/device/cordova').createCordovaDevice
-    const device = (window as unknown as { createCordovaDevice: Binding }).createCordovaDevice()
+    const device = window.createCordovaDevice()
     device.openBrowser('https://example.com/a?b=1', '_system')
     void device.getPackageName()
     device.onPushMessage(() => undefined)
@@ -163,15 +162,14 @@ test('the plugins’ answers and events come back in the shapes the app reads', 
   })
   await openBinding(page)
   const answers = await page.evaluate(async () => {
-    type Binding = typeof import('../src/core/device/cordova').createCordovaDevice
-    const device = (window as unknown as { createCordovaDevice: Binding }).createCordovaDevice()
+    const device = window.createCordovaDevice()
     const settle = (promise: Promise<unknown>) =>
       promise.then(
         (value) => ({ ok: true, value }),
         () => ({ ok: false }),
       )
     const received: unknown[] = []
-    ;(window as unknown as { __received: unknown[] }).__received = received
+    window.__received = received
     device.onPushMessage((message) => received.push(message))
     device.onDeepLink('deeplink_ndl_article', (event) => received.push(event))
     return {
@@ -194,7 +192,7 @@ test('the plugins’ answers and events come back in the shapes the app reads', 
     data: { path: '/article/5', url: 'https://www.example.co.il/article/5' },
   })
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __received: unknown[] }).__received))
+    .poll(() => page.evaluate(() => window.__received))
     .toEqual([{ link: '/faq/3', id: '9' }, expect.objectContaining({ path: '/article/5' })])
 })
 

@@ -87,7 +87,7 @@ test('a push link to an article closes the open ask sheet, which leaves the arti
   await sheet.getByLabel('שם השואל').fill('שרה לוי')
   await expect.poll(() => deviceCalls(page, 'messaging.onBackgroundMessage')).toHaveLength(1)
   await page.evaluate(() =>
-    (window as unknown as { __fakeDevice: { push(d: object): void } }).__fakeDevice.push({
+    window.__fakeDevice!.push({
       link: '/article/2001',
       id: 41,
     }),

@@ -52,10 +52,7 @@ test('under a steady "error" the app restarts at once, then after 2, 4 and 8 s',
     expect
       .poll(() =>
         page.evaluate(() => {
-          const w = window as unknown as {
-            __generalSentAt: number[]
-            __generalProgress: { read: number }
-          }
+          const w = window
           return w.__generalSentAt.length - w.__generalProgress.read
         }),
       )
@@ -70,9 +67,7 @@ test('under a steady "error" the app restarts at once, then after 2, 4 and 8 s',
   }
   await handled()
 
-  const sentAt = await page.evaluate(
-    () => (window as unknown as { __generalSentAt: number[] }).__generalSentAt,
-  )
+  const sentAt = await page.evaluate(() => window.__generalSentAt)
   const gaps = sentAt.slice(1).map((at, i) => at - sentAt[i]!)
   expect(sentAt).toHaveLength(5)
   // A gap is the wait of the schedule, rounded up to the test's half-second steps.

@@ -52,7 +52,7 @@ function hostileLeft(page: Page) {
     ),
     bases: document.querySelectorAll('base').length,
     baseURI: document.baseURI,
-    hit: (window as unknown as { __hit?: number }).__hit ?? null,
+    hit: window.__hit ?? null,
   }))
 }
 

@@ -60,7 +60,7 @@ async function swipeUp(page: Page, to: number) {
   const feed = feedOf(page)
   // A swipe that starts while the slider still moves would not count: wait for it to stop.
   await feed.locator('.swiper-wrapper').evaluate((el) => {
-    const w = window as unknown as { __settled: boolean }
+    const w = window
     w.__settled = false
     const done = (event: Event) => {
       if (event.target !== el) return
@@ -70,7 +70,7 @@ async function swipeUp(page: Page, to: number) {
     el.addEventListener('transitionend', done)
   })
   await touchDrag(page, { x: 200, y: 780 }, { x: 200, y: 140 }, { steps: 8 })
-  await page.waitForFunction(() => (window as unknown as { __settled: boolean }).__settled)
+  await page.waitForFunction(() => window.__settled)
   expect(await activeSlide(feed)).toBe(to)
 }
 

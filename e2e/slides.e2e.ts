@@ -33,20 +33,12 @@ function placement(target: Locator) {
 }
 
 function livePages(page: Page) {
-  return page.evaluate(() =>
-    (window as unknown as { __nirvelo: { pages(): number } }).__nirvelo.pages(),
-  )
+  return page.evaluate(() => window.__nirvelo!.pages!())
 }
 
 /** A link from outside the app (a deep link), which the app opens with its router. */
 function openLink(page: Page, path: string) {
-  return page.evaluate(
-    (to) =>
-      (window as unknown as { __fakeDevice: { deepLink(p: string): void } }).__fakeDevice.deepLink(
-        to,
-      ),
-    path,
-  )
+  return page.evaluate((to) => window.__fakeDevice!.deepLink(to), path)
 }
 
 test.beforeEach(async ({ page, fakeDevice }) => {

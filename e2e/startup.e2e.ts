@@ -34,7 +34,7 @@ test('a push opened before "general" answers navigates only after it, click firs
   await page.waitForFunction(() => 'cordova' in window)
   await expect.poll(() => deviceCalls(page, 'messaging.onBackgroundMessage')).toHaveLength(1)
   await page.evaluate(() =>
-    (window as unknown as { __fakeDevice: { push(d: object): void } }).__fakeDevice.push({
+    window.__fakeDevice!.push({
       link: '/article/1101',
       id: 77,
     }),
@@ -151,11 +151,7 @@ test.describe('a late package name', () => {
     await menuButton(page).tap()
     await expect(socials).toHaveCount(5)
 
-    await page.evaluate(() =>
-      (
-        window as unknown as { __fakeDevice: { answerPackageName(): void } }
-      ).__fakeDevice.answerPackageName(),
-    )
+    await page.evaluate(() => window.__fakeDevice!.answerPackageName())
     // Two display frames, so that whatever the answer would redraw is on screen.
     await page.evaluate(
       () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),

@@ -19,16 +19,15 @@ export interface ApiCall {
   outcome: string | null
 }
 
-interface LogWindow {
-  __apiLog: {
-    calls: ApiCall[]
-    /** Requests of this action sent until `until` (null: until further notice) are held by the server on purpose. */
-    held: { action: string; until: number | null } | null
-    /** Resolves once every call has ended but the held ones. */
-    quiet(): Promise<void>
-    /** Resolves once the page has been drawn twice more (on the browser's own frames). */
-    drawn(): Promise<void>
-  }
+/** The record of the app's API requests, as the page keeps it. */
+export interface PageApiLog {
+  calls: ApiCall[]
+  /** Requests of this action sent until `until` (null: until further notice) are held by the server on purpose. */
+  held: { action: string; until: number | null } | null
+  /** Resolves once every call has ended but the held ones. */
+  quiet(): Promise<void>
+  /** Resolves once the page has been drawn twice more (on the browser's own frames). */
+  drawn(): Promise<void>
 }
 
 /**
@@ -52,7 +51,7 @@ export async function installApiLog(
     // The browser's own frames, before a paused clock takes them over: what the page
     // does once drawn (an observer seeing the end of a list) has happened after two.
     const frame = window.requestAnimationFrame.bind(window)
-    const log: LogWindow['__apiLog'] = {
+    const log: PageApiLog = {
       calls,
       held: null,
       quiet: () =>
@@ -141,7 +140,7 @@ export async function installApiLog(
   page.on('requestfailed', (r) => codeEnded(r, `failed (${r.failure()?.errorText ?? ''})`))
   const codeQuiet = () => expect.poll(() => code.size, { intervals: [10, 20, 50] }).toBe(0)
 
-  const sent = () => page.evaluate(() => (window as unknown as LogWindow).__apiLog.calls.length)
+  const sent = () => page.evaluate(() => window.__apiLog.calls.length)
 
   /** Until no request of the page's is out but the held ones, or a failure after the limit. */
   async function apiQuiet() {
@@ -149,7 +148,7 @@ export async function installApiLog(
     const stuck = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
         void page
-          .evaluate(() => (window as unknown as LogWindow).__apiLog.calls)
+          .evaluate(() => window.__apiLog.calls)
           .then(
             (calls) => {
               const out = calls.filter((c) => c.endedAt === null)
@@ -160,10 +159,7 @@ export async function installApiLog(
       }, QUIET_LIMIT_MS)
     })
     try {
-      await Promise.race([
-        page.evaluate(() => (window as unknown as LogWindow).__apiLog.quiet()),
-        stuck,
-      ])
+      await Promise.race([page.evaluate(() => window.__apiLog.quiet()), stuck])
     } finally {
       clearTimeout(timer)
     }
@@ -171,9 +167,9 @@ export async function installApiLog(
 
   return {
     code: () => codeLog,
-    calls: () => page.evaluate(() => (window as unknown as LogWindow).__apiLog.calls),
+    calls: () => page.evaluate(() => window.__apiLog.calls),
     hold: (action, until = null) =>
-      page.evaluate((held) => void ((window as unknown as LogWindow).__apiLog.held = held), {
+      page.evaluate((held) => void (window.__apiLog.held = held), {
         action,
         until,
       }),
@@ -188,7 +184,7 @@ export async function installApiLog(
         }
         if (!drawn) return
         const before = await sent()
-        await page.evaluate(() => (window as unknown as LogWindow).__apiLog.drawn())
+        await page.evaluate(() => window.__apiLog.drawn())
         if ((await sent()) === before && code.size === 0) return
       }
     },

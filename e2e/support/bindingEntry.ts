@@ -1,5 +1,4 @@
 // Bundled by the phone contract test: the app's device binding, on its own.
 import { createCordovaDevice } from '../../src/core/device/cordova'
 
-;(window as unknown as { createCordovaDevice: typeof createCordovaDevice }).createCordovaDevice =
-  createCordovaDevice
+window.createCordovaDevice = createCordovaDevice

@@ -62,7 +62,8 @@ export function installFakeNativeBridge(options: FakeNativeOptions = {}): void {
   const callBack = (callbackId: string, ok: boolean, args: unknown[], keep: boolean) => {
     // Like the bridge's eval mode: the answer arrives later, as a script run on the page.
     setTimeout(() => {
-      const cordova = (window as unknown as { cordova: CordovaJs }).cordova
+      // The real cordova.js, whose bridge internals the app's own types leave out.
+      const cordova = window.cordova as unknown as CordovaJs
       cordova.callbackFromNative(callbackId, ok, ok ? OK : ERROR, args, keep)
     }, 0)
   }
@@ -86,7 +87,7 @@ export function installFakeNativeBridge(options: FakeNativeOptions = {}): void {
     return ''
   }
 
-  const w = window as unknown as Record<string, unknown>
+  const w = window
   w._cordovaNative = {
     exec,
     setNativeToJsBridgeMode: () => undefined,

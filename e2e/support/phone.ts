@@ -4,12 +4,7 @@ import { fileURLToPath } from 'node:url'
 import type { Page, Route } from '@playwright/test'
 import { build } from 'vite'
 import { test as base } from './test'
-import {
-  installFakeNativeBridge,
-  type FakeNativeControl,
-  type FakeNativeOptions,
-  type NativeCall,
-} from './nativeBridge'
+import { installFakeNativeBridge, type FakeNativeOptions, type NativeCall } from './nativeBridge'
 import { PREPARED_WWW, phoneProjectPrepared } from './preparedPhone'
 
 /** The origin that Cordova's Android web view serves the app from. */
@@ -124,18 +119,17 @@ export const test = base.extend<PhoneFixtures>({
 
 /** What reached the native side, without Cordova's own bookkeeping calls. */
 export async function nativeCalls(page: Page): Promise<NativeCall[]> {
-  const calls = await page.evaluate(
-    () => (window as unknown as { __native: FakeNativeControl }).__native.calls,
-  )
+  const calls = await page.evaluate(() => window.__native.calls)
   return calls.filter((call) => call.service !== 'CoreAndroid')
 }
 
 /** Fires a native event (a push message, a deep link) into the plugin that subscribed. */
 export async function sendNative(page: Page, service: string, action: string, value: unknown) {
-  return page.evaluate(
-    ([s, a, v]) => (window as unknown as { __native: FakeNativeControl }).__native.send(s, a, v),
-    [service, action, value] as const,
-  )
+  return page.evaluate(([s, a, v]) => window.__native.send(s, a, v), [
+    service,
+    action,
+    value,
+  ] as const)
 }
 
 export { expect } from './test'

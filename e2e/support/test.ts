@@ -63,8 +63,7 @@ export const test = base.extend<Fixtures & Options>({
           'securitypolicyviolation',
           (event) => {
             const where = `${event.sourceFile || location.href}:${event.lineNumber}`
-            const report = (window as unknown as { __reportPolicyViolation(t: string): void })
-              .__reportPolicyViolation
+            const report = window.__reportPolicyViolation
             report(`${event.effectiveDirective} refused ${event.blockedURI || 'inline'} (${where})`)
           },
           true,
@@ -93,10 +92,6 @@ export async function testRoute<T = unknown>(page: Page, name: string): Promise<
 
 /** Calls that the app made on the fake device layer. */
 export async function deviceCalls(page: Page, name?: string) {
-  const calls = await page.evaluate(
-    () =>
-      (window as unknown as { __fakeDevice: { calls: { name: string; args: unknown[] }[] } })
-        .__fakeDevice.calls,
-  )
+  const calls = await page.evaluate(() => window.__fakeDevice!.calls)
   return name ? calls.filter((c) => c.name === name) : calls
 }
