@@ -89,6 +89,23 @@ describe('sanitizeHtml', () => {
     expect(box.textContent).toBe('עמוק')
   })
 
+  it('leaves no video or audio in the document it parsed in', () => {
+    // Chromium keeps a media element of a document without a window alive, and the
+    // whole document with it: an article with body videos left one behind per visit.
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString')
+    const html = sanitizeHtml(
+      '<p>א</p><video controls src="/media/clips/a.mp4"></video><div><audio src="/a.mp3"></audio></div>',
+    )
+    const scratch = parse.mock.results.map((result) => result.value as Document)
+    parse.mockRestore()
+    expect(scratch.length).toBeGreaterThan(0)
+    for (const doc of scratch) expect(doc.querySelector('video, audio')).toBeNull()
+    // The markup drawn still holds both.
+    const box = document.createElement('div')
+    box.innerHTML = html
+    expect(box.querySelectorAll('video, audio')).toHaveLength(2)
+  })
+
   it.each([null, undefined, ''])('gives the empty text for %j', (value) => {
     expect(sanitizeHtml(value)).toBe('')
   })

@@ -16,6 +16,8 @@ const SETTINGS = {
   ADD_TAGS: ['iframe'],
   ADD_ATTR: ['allowfullscreen', 'frameborder', 'scrolling', 'target', 'playsinline'],
   FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
+  // The body of DOMPurify's own document comes back, for `sanitizeHtml` to empty.
+  RETURN_DOM: true,
 }
 
 let configured = false
@@ -73,7 +75,14 @@ export function sanitizeHtml(html: string | null | undefined): string {
   // DOMPurify parses in a document of its own, which has no window: nothing there
   // loads or runs. The browser still checks that document's event-handler attributes
   // and base addresses against the page's policy: they are out of the text already.
-  return DOMPurify.sanitize(markupForSanitiser(html))
+  // With RETURN_DOM set, what the typings call text is that document's body.
+  const body = DOMPurify.sanitize(markupForSanitiser(html)) as unknown as HTMLElement | null
+  if (!body) return ''
+  const clean = body.innerHTML
+  // Chromium keeps a <video> or <audio> of a document without a window alive for good,
+  // and with it that whole document: emptied, the document goes with the next GC.
+  body.replaceChildren()
+  return clean
 }
 
 /**
