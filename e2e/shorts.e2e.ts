@@ -181,6 +181,80 @@ test('a tap on the fourth video opens the feed with it; on to the 16th it pages 
   expect((await videos(strip)).every((v) => v.paused)).toBe(true)
 })
 
+interface MediaCall {
+  name: string
+  /** The feed slide that holds (or held) the element; -1 for an element outside the feed. */
+  slide: number
+}
+
+/**
+ * Notes every load, play and pause from now on, with the feed slide of the element it
+ * is called on (noted when the element joined the feed, should it have left since).
+ */
+async function watchMediaCalls(page: Page) {
+  await feedOf(page).evaluate((feed) => {
+    const slideOf = new WeakMap<Element, number>()
+    const slides = () => [...feed.querySelectorAll('.swiper-slide')]
+    const note = () => {
+      slides().forEach((slide, index) => {
+        for (const video of slide.querySelectorAll('video')) slideOf.set(video, index)
+      })
+    }
+    const where = (video: HTMLMediaElement) => {
+      const slide = video.closest('.swiper-slide')
+      return slide && feed.contains(slide) ? slides().indexOf(slide) : slideOf.get(video)
+    }
+    note()
+    new MutationObserver(note).observe(feed, { childList: true, subtree: true })
+    const calls: MediaCall[] = []
+    ;(window as unknown as { __mediaCalls: MediaCall[] }).__mediaCalls = calls
+    for (const name of ['load', 'play', 'pause'] as const) {
+      const original = HTMLMediaElement.prototype[name] as (...args: unknown[]) => unknown
+      HTMLMediaElement.prototype[name] = function (this: HTMLMediaElement, ...args: unknown[]) {
+        calls.push({ name, slide: where(this) ?? -1 })
+        return original.apply(this, args)
+      } as never
+    }
+  })
+  return {
+    /** The calls since the last take. */
+    take: () =>
+      page.evaluate(() => {
+        const calls = (window as unknown as { __mediaCalls: MediaCall[] }).__mediaCalls
+        return calls.splice(0, calls.length)
+      }),
+  }
+}
+
+test('a move of the feed calls media methods only on the slides in its window, before or after', async ({
+  page,
+}) => {
+  await openStrip(page)
+  await openFeedFrom(page, 0)
+  const feed = feedOf(page)
+  await expect.poll(() => playingSlide(feed)).toBe(0)
+  const media = await watchMediaCalls(page)
+
+  for (const [from, to] of [
+    [0, 1],
+    [1, 2],
+    [2, 3],
+    [3, 4],
+  ] as const) {
+    await swipeUp(page, to)
+    await expect.poll(() => playingSlide(feed)).toBe(to)
+    await expect(feed.locator('video')).toHaveCount(to <= 2 ? to + 3 : 5)
+    const calls = await media.take()
+    // The tile that stopped, the one that plays, the one that took a player and the one
+    // that gave it up; none on a slide that stays out of the window, none behind the feed.
+    const outside = calls.filter(
+      ({ slide }) => slide < 0 || (Math.abs(slide - from) > 2 && Math.abs(slide - to) > 2),
+    )
+    expect(outside).toEqual([])
+    expect(calls.some(({ name, slide }) => name === 'play' && slide === to)).toBe(true)
+  }
+})
+
 test('the order control shuffles with the service seed, kept over a close, and goes back to the newest', async ({
   page,
 }) => {

@@ -1,4 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
+import type { ComponentPublicInstance } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SwiperOptions } from 'swiper/types'
@@ -28,8 +29,22 @@ beforeEach(() => {
   requests = holdRequests()
 })
 
+/** Components drawn anew, by name (and the slide's index for a slide of the feed). */
+let redrawn: string[] = []
+const noteRedraws = {
+  updated(this: ComponentPublicInstance) {
+    const type = this.$.type as { __name?: string; name?: string }
+    const name = type.__name ?? type.name ?? ''
+    const index = (this.$props as { index?: number }).index
+    redrawn.push(index === undefined ? name : `${name} ${String(index)}`)
+  },
+}
+
 async function strip(reply: (request: HeldRequest) => Promise<void>) {
-  const wrapper = mount(Shorts, { attachTo: document.body, global: { plugins: [memoryRouter()] } })
+  const wrapper = mount(Shorts, {
+    attachTo: document.body,
+    global: { plugins: [memoryRouter()], mixins: [noteRedraws] },
+  })
   await reply(requests[0]!)
   // The slider's own chunk comes in by itself.
   await import('./ShortsStrip.vue')
@@ -132,5 +147,28 @@ describe('Shorts', () => {
     wrapper.unmount()
     expect(io.watched()).toEqual([])
     expect(requests).toHaveLength(0)
+  })
+
+  it('redraws on a move of the feed only the slides whose part changes, not the feed', async () => {
+    const { wrapper } = await strip((request) => request.reply(videosReply(1, 9)))
+    await wrapper.get('.swiper-slide .media').trigger('click')
+    await requests[1]!.reply(videosReply(100, 10))
+    await flushPromises()
+    const feed = sliders.find((s) => s.options.direction === 'vertical')!
+    const feedPlayers = () =>
+      [...document.querySelectorAll('[data-testid="feed"] .swiper-slide')].map((slide) =>
+        slide.querySelector('video') ? 1 : 0,
+      )
+    expect(feedPlayers()).toEqual([1, 1, 1, 0, 0, 0, 0, 0, 0, 0])
+
+    redrawn = []
+    feed.move(1)
+    await flushPromises()
+    // The slide that stops, the one that plays, and the one that takes a player, with
+    // their tiles; nothing around them (the panel's transition draws the whole feed).
+    const around = redrawn.filter((name) => name !== 'VideoComp' && name !== 'VideoPlayer')
+    expect(around.sort()).toEqual(['FeedSlide 0', 'FeedSlide 1', 'FeedSlide 3'])
+    expect(feedPlayers()).toEqual([1, 1, 1, 1, 0, 0, 0, 0, 0, 0])
+    wrapper.unmount()
   })
 })
