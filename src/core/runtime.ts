@@ -1,3 +1,5 @@
+import { getCurrentScope, onScopeDispose } from 'vue'
+
 /** What start-up needs from the application frame once it exists. */
 export interface FrameHandle {
   /** The general call has answered and pages may be shown. */
@@ -26,10 +28,23 @@ export const runtime = {
 
 const readyTasks: Array<() => void> = []
 
-/** Runs the task now if the device is ready, else once it is; never without a device layer. */
-export function whenDeviceReady(task: () => void): void {
-  if (runtime.deviceReadyFired) task()
-  else readyTasks.push(task)
+/**
+ * Runs the task now if the device is ready, else once it is; never without a device
+ * layer. A task still waiting when its component goes is dropped with it (it would
+ * keep the component alive for the rest of the run); the result drops it too.
+ */
+export function whenDeviceReady(task: () => void): () => void {
+  if (runtime.deviceReadyFired) {
+    task()
+    return () => undefined
+  }
+  readyTasks.push(task)
+  const drop = () => {
+    const index = readyTasks.indexOf(task)
+    if (index >= 0) readyTasks.splice(index, 1)
+  }
+  if (getCurrentScope()) onScopeDispose(drop)
+  return drop
 }
 
 export function markDeviceReady(): void {
