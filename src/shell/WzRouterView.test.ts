@@ -8,13 +8,17 @@ import { livePageCount } from './pageStats'
 import type { SlideId } from './routes'
 import WzRouterView from './WzRouterView.vue'
 
-// Small pages that show their name and parameter, and count their instances.
+// Small pages that show their name and parameter, and count their instances; each can
+// say that it has closed, as the video page does.
 const created: Record<string, number> = {}
 const scrollAreas: Record<string, HTMLElement | null> = {}
+const closers: Record<string, () => void> = {}
 function page(name: string) {
   const component = defineComponent({
     name,
-    setup() {
+    emits: ['closed'],
+    setup(_props, { emit }) {
+      closers[name] = () => emit('closed')
       const route = useRoute()
       const scroll = usePageScroll()
       created[name] = (created[name] ?? 0) + 1
@@ -185,6 +189,23 @@ describe('slide stack', () => {
     await go('/video/10')
     expect(videoHolder()).toBe('Video 10')
     expect(created.Video).toBe(1)
+  })
+
+  it('lets the video page go once it has closed, unless a video route is current again', async () => {
+    await open('/')
+    await go('/video/9')
+    closers.Video!()
+    await nextTick()
+    expect(videoHolder()).toBe('Video 9')
+
+    await go('/')
+    closers.Video!()
+    await nextTick()
+    expect(videoHolder()).toBe('')
+    expect(livePageCount()).toBe(1)
+    await go('/video/10')
+    expect(videoHolder()).toBe('Video 10')
+    expect(created.Video).toBe(2)
   })
 
   it('keeps the start page on screen when a video is opened first thing', async () => {

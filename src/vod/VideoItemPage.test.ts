@@ -245,6 +245,26 @@ describe('VideoItemPage', () => {
     expect(mode(wrapper)).toBe('maximized')
   })
 
+  it('once slid out of view after "X", tells its holder it may go, unless a video opened meanwhile', async () => {
+    const wrapper = await openPage()
+    await server.open(7)
+    await wrapper.find('.minimize').trigger('click')
+    await wrapper.find('.mini-close').trigger('click')
+    await vi.advanceTimersByTimeAsync(349)
+    expect(wrapper.emitted('closed')).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(wrapper.emitted('closed')).toHaveLength(1)
+
+    await goTo('/video/8')
+    await server.open(8)
+    await wrapper.find('.minimize').trigger('click')
+    await wrapper.find('.mini-close').trigger('click')
+    await vi.advanceTimersByTimeAsync(200)
+    await goTo('/video/9')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(wrapper.emitted('closed')).toHaveLength(1)
+  })
+
   it('shows the video asked for last, whatever order the replies come in', async () => {
     const wrapper = await openPage(7)
     await goTo('/video/8')

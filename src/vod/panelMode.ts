@@ -28,6 +28,9 @@ export function nextMode(mode: PanelMode, event: PanelEvent): PanelMode {
 /** Closing clears the item a little after the panel starts sliding away. */
 export const CLEAR_AFTER_CLOSE_MS = 100
 
+/** The panel's slide out of view; once it has ended, the closed page may go. */
+export const CLOSE_SLIDE_MS = 350
+
 /** The mini bar's height; the pages keep as much room at their end while it shows. */
 export const MINI_BAR_HEIGHT = 81
 
