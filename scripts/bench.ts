@@ -16,7 +16,7 @@ import { runLighthouseInTurn, type LighthouseSpread } from './bench/lighthouse'
 import { BENCH_PAGES, BUDGET as PAGE_BUDGET, homeLcpWithin, ratio, verdicts } from './bench/pages'
 import { benchLists, LIST_TASK_BUDGET_MS } from './bench/lists'
 import { benchShorts } from './bench/shorts'
-import { benchSlides } from './bench/slides'
+import { benchRetained, benchSlides } from './bench/slides'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const distDir = process.env.DIST_DIR ?? `${root}dist`
@@ -178,7 +178,7 @@ async function main() {
         slides.slowFrameShareOk === true,
       )
       line(
-        `live counts before ${String(slides.routeChanges)} route changes`,
+        `live counts at 100 route changes, before ${String(slides.routeChanges)} more`,
         JSON.stringify(slides.countsBefore),
       )
       line(
@@ -187,11 +187,26 @@ async function main() {
         slides.countsBack === true,
       )
       line(
-        'JS heap before → after (KB)',
+        'DOM nodes and listeners at 100 → at 500',
+        `${JSON.stringify(slides.domBefore)} → ${JSON.stringify(slides.domAfter)}`,
+      )
+      line(
+        'JS heap at 100 → at 500 route changes (KB)',
         `${String(slides.heapKbBefore)} → ${String(slides.heapKbAfter)} (${String(slides.heapGrowth)})`,
         slides.heapOk === true,
       )
       await slidesContext.close()
+
+      const retainedContext = await browser.newContext({ ...devices['Pixel 7'] })
+      const retained = await benchRetained(await retainedContext.newPage(), server.base)
+      line('left per visit: article with 3 body videos', JSON.stringify(retained.articlePerVisit))
+      line('left per visit: video page, closed', JSON.stringify(retained.videoPerVisit))
+      line(
+        'live before the first visit → after the last',
+        `${JSON.stringify(retained.liveBefore)} → ${JSON.stringify(retained.liveAfter)}`,
+        retained.ok,
+      )
+      await retainedContext.close()
     }
 
     if (runs('deep')) {
