@@ -195,6 +195,11 @@ async function main() {
         `${String(slides.heapKbBefore)} → ${String(slides.heapKbAfter)} (${String(slides.heapGrowth)})`,
         slides.heapOk === true,
       )
+      line(
+        '  of it JS objects, without compiled code (KB)',
+        `${String(slides.objectsKbBefore)} → ${String(slides.objectsKbAfter)} (${String(slides.objectsGrowth)})`,
+        slides.objectsOk === true,
+      )
       await slidesContext.close()
 
       const retainedContext = await browser.newContext({ ...devices['Pixel 7'] })

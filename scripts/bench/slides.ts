@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { CDPSession, Page } from '@playwright/test'
 
 // Slide stack benchmark: frame times while panels slide, what 400 route changes over
 // every kind of page leave behind (live pages, timers, bus handlers, DOM nodes and
@@ -82,6 +82,7 @@ export async function benchSlides(page: Page, base?: string): Promise<Record<str
     (name) => (after.counts[name] ?? 0) <= (before.counts[name] ?? 0),
   )
   const heapGrowth = (after.heapKb - before.heapKb) / before.heapKb
+  const objectsGrowth = (after.objectsKb - before.objectsKb) / before.objectsKb
   return {
     transitions: TRANSITIONS,
     frames: frames.length,
@@ -97,7 +98,11 @@ export async function benchSlides(page: Page, base?: string): Promise<Record<str
     heapKbBefore: before.heapKb,
     heapKbAfter: after.heapKb,
     heapGrowth: Math.round(heapGrowth * 1000) / 1000,
+    objectsKbBefore: before.objectsKb,
+    objectsKbAfter: after.objectsKb,
+    objectsGrowth: Math.round(objectsGrowth * 1000) / 1000,
     heapOk: heapGrowth <= TARGET.heapGrowth,
+    objectsOk: objectsGrowth <= TARGET.heapGrowth,
   }
 }
 
@@ -118,6 +123,12 @@ interface Snapshot {
   /** DOM nodes and JS event listeners alive (CDP `Memory.getDOMCounters`). */
   dom: { nodes: number; listeners: number }
   heapKb: number
+  /**
+   * The JS heap without the engine's compiled code: from a heap snapshot, the objects,
+   * closures, arrays and strings. The optimising compilers go on adding machine code
+   * for the functions that run most, long after the pages' objects have levelled off.
+   */
+  objectsKb: number
 }
 
 /**
@@ -148,10 +159,38 @@ async function snapshot(page: Page, { dropCaches = false } = {}): Promise<Snapsh
       counts,
       dom: { nodes: dom.nodes, listeners: dom.jsEventListeners },
       heapKb: Math.round(heap.usedSize / 1024),
+      objectsKb: dropCaches ? 0 : await heapObjectsKb(cdp),
     }
   } finally {
     await cdp.detach()
   }
+}
+
+/** The snapshot's node types that are not JS objects of the page: the engine's code, Blink's own. */
+const NOT_OBJECTS = new Set(['code', 'native', 'synthetic'])
+
+async function heapObjectsKb(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = []
+  const take = (event: { chunk: string }) => chunks.push(event.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
+  try {
+    await cdp.send('HeapProfiler.enable')
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
+  }
+  const heap = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } }
+    nodes: number[]
+  }
+  const { node_fields: fields, node_types: types } = heap.snapshot.meta
+  const typeAt = fields.indexOf('type')
+  const sizeAt = fields.indexOf('self_size')
+  let bytes = 0
+  for (let i = 0; i < heap.nodes.length; i += fields.length) {
+    if (!NOT_OBJECTS.has(types[0][heap.nodes[i + typeAt]!] ?? '')) bytes += heap.nodes[i + sizeAt]!
+  }
+  return Math.round(bytes / 1024)
 }
 
 // The two functions below run inside the page.
