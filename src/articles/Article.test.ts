@@ -86,7 +86,7 @@ describe('Article in the route mode', () => {
     expect(wrapper.find('.short-text').text()).toBe('תקציר 5')
     expect(wrapper.find('.caption').text()).toBe('צילום: ארכיון')
     expect(wrapper.find('.writer').text()).toContain('נועה לוי')
-    expect(wrapper.find('.dates').text()).toBe('י״ג בטבת תשפ״ז | 23.12.2026')
+    expect(wrapper.find('.writer .date').text()).toBe('י״ג בטבת תשפ״ז | 23.12.2026')
     const crumbs = wrapper.find('.crumbs')
     expect(crumbs.find('a').attributes('href')).toBe('/magazine/category/4')
     expect(crumbs.findAll('a, span').map((part) => part.text())).toEqual(['משפחה', '/', 'כתבה'])
@@ -235,7 +235,7 @@ describe('Article in the route mode', () => {
     await flushPromises()
     expect(wrapper.find('.body-pending').exists()).toBe(false)
     expect(wrapper.find('.body p').text()).toBe('גוף')
-    expect(wrapper.find('.dates').text()).toBe('י״ג בטבת תשפ״ז | 23.12.2026')
+    expect(wrapper.find('.writer .date').text()).toBe('י״ג בטבת תשפ״ז | 23.12.2026')
     // Its videos become players as after any showing.
     await vi.advanceTimersByTimeAsync(300)
     expect(wrapper.findAll('.body .article-video video')).toHaveLength(1)
