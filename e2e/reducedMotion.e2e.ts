@@ -9,28 +9,57 @@ import { expect, goTo, openApp, test, touchDrag } from './support/test'
 test.use({ banners: false })
 
 /**
- * The running moves (a change of `transform`, `translate`, `scale` or `rotate`) that
- * last longer than 100 ms, read a couple of frames after the step, once they have begun.
- * A loading ring's endless turn (slowed, under less motion) is no move of the page.
+ * Puts on every page a reader of the moves under way (a change of `transform`,
+ * `translate`, `scale` or `rotate`, running and finite, longer than `over` ms) from
+ * `document.getAnimations()`. A loading ring's endless turn (slowed, under less motion)
+ * is no move of the page.
  */
+async function readMovesOnEveryPage(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const moving = ['transform', 'translate', 'scale', 'rotate']
+    const read = (over: number) =>
+      document.getAnimations().flatMap((animation) => {
+        if (animation.playState !== 'running') return []
+        const effect = animation.effect as KeyframeEffect | null
+        if (!effect || effect.getComputedTiming().iterations === Infinity) return []
+        const duration = Number(effect.getComputedTiming().duration ?? 0)
+        const moves =
+          animation instanceof CSSTransition
+            ? moving.includes(animation.transitionProperty)
+            : effect.getKeyframes().some((frame) => moving.some((name) => name in frame))
+        if (!moves || duration <= over) return []
+        const target = effect.target as Element | null
+        return [`${duration} ms on ${target?.tagName.toLowerCase()}.${target?.className}`]
+      })
+    window.__moves = { seen: [], read }
+  })
+}
+
+/**
+ * From now on, notes every move longer than 100 ms as it begins (when a transition or an
+ * animation starts), so that a move is seen however soon it ends on a busy machine.
+ */
+function watchMoves(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const moves = window.__moves
+    const note = () => moves.seen.push(...moves.read(100))
+    document.addEventListener('transitionrun', note, true)
+    document.addEventListener('animationstart', note, true)
+  })
+}
+
+/** The long moves seen since `watchMoves`, and those still running a couple of frames on. */
 function longMoves(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     await new Promise((ready) => requestAnimationFrame(() => requestAnimationFrame(ready)))
-    const moving = ['transform', 'translate', 'scale', 'rotate']
-    return document.getAnimations().flatMap((animation) => {
-      if (animation.playState !== 'running') return []
-      const effect = animation.effect as KeyframeEffect | null
-      if (!effect || effect.getComputedTiming().iterations === Infinity) return []
-      const duration = Number(effect.getComputedTiming().duration ?? 0)
-      const moves =
-        animation instanceof CSSTransition
-          ? moving.includes(animation.transitionProperty)
-          : effect.getKeyframes().some((frame) => moving.some((name) => name in frame))
-      if (!moves || duration <= 100) return []
-      const target = effect.target as Element | null
-      return [`${duration} ms on ${target?.tagName.toLowerCase()}.${target?.className}`]
-    })
+    return [...new Set([...window.__moves.seen, ...window.__moves.read(100)])]
   })
+}
+
+/** Nothing of the page makes a long move any more: what opened has come to rest (a story's
+ * progress moves on in steps of 100 ms). */
+async function atRest(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => window.__moves.read(100))).toEqual([])
 }
 
 const viewer = (page: Page, name: string) => page.getByRole('dialog', { name })
@@ -54,7 +83,7 @@ const STEPS: Step[] = [
     before: async (page) => {
       await openApp(page, '/index.html')
       await goTo(page, '/article/2001')
-      await expect(page.getByRole('heading', { level: 1 })).toBeVisible()
+      await expect(page.getByRole('main').getByRole('heading', { level: 1 })).toBeVisible()
       // The slide has come to rest.
       await expect.poll(() => page.locator('.slide-panel.is-resting').count()).toBe(4)
     },
@@ -69,6 +98,8 @@ const STEPS: Step[] = [
       await openApp(page, '/index.html')
       await page.getByRole('button', { name: 'פרשת השבוע', exact: true }).tap()
       await expect(viewer(page, 'פרשת השבוע')).toBeVisible()
+      // A drag while the viewer still opens is no drag between stories.
+      await atRest(page)
     },
     step: async (page) => {
       const width = page.viewportSize()!.width
@@ -99,7 +130,9 @@ for (const { what, before, step } of STEPS) {
     for (const reducedMotion of ['reduce', 'no-preference'] as const) {
       test(`with ${reducedMotion} motion`, async ({ page }) => {
         await page.emulateMedia({ reducedMotion })
+        await readMovesOnEveryPage(page)
         await before(page)
+        await watchMoves(page)
         await step(page)
         const moves = await longMoves(page)
         if (reducedMotion === 'reduce') expect(moves).toEqual([])

@@ -40,6 +40,8 @@ declare global {
     __generalProgress: { read: number }
     __crawlSeen: { rejections: string[]; offlineToasts: number }
     __tokenCheck: { tokenReads: number; sent: string[] }
+    /** The long moves seen since the reduced-motion test began to watch, and what reads them. */
+    __moves: { seen: string[]; read(overMs: number): string[] }
     __hit?: number
     __trap?: unknown
   }
