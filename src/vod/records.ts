@@ -2,7 +2,17 @@
 // malformed field becomes its default.
 import { isNull } from '@/core/isNull'
 import { parseItemGroup, parseItems, type Item, type ItemGroup } from '@/core/items'
-import { asId, asLink, asList, asMedia, asNumber, asRecord, asText, isRecord } from '@/core/parse'
+import {
+  asId,
+  asLink,
+  asList,
+  asMedia,
+  asNumber,
+  asRecord,
+  asText,
+  dataOf,
+  isRecord,
+} from '@/core/parse'
 import type { SafeLink, SafeMedia } from '@/core/address'
 
 /** A subject of the library, as the subject routes name it. */
@@ -156,6 +166,34 @@ export function parseVideoItem(value: unknown): VideoItem {
   }
 }
 
+/**
+ * What a "vod/results" reply for one video id says: `{ video }`, the video, or null
+ * where the server has none (a payload that holds no record, or an empty list); null
+ * for a reply that cannot be read at all (no record around the payload).
+ */
+export function readVideoReply(body: unknown): { video: VideoItem | null } | null {
+  if (!isRecord(body)) return null
+  const data = dataOf(body)
+  if (!isRecord(data)) return { video: null }
+  return { video: asList(data.items, parseVideoItem)[0] ?? null }
+}
+
+/** The video page's two related lists, from a "vod/get" payload with `rel`. */
+export interface RelatedLists {
+  /** The same category's videos. */
+  more: RelatedEntry[]
+  /** The same lecturer's videos. */
+  more_lecturer: RelatedEntry[]
+}
+
+export function parseRelatedLists(data: unknown): RelatedLists {
+  const raw = asRecord(data)
+  return {
+    more: asList(raw.more, parseRelatedEntry),
+    more_lecturer: asList(raw.more_lecturer, parseRelatedEntry),
+  }
+}
+
 export function parseRelatedEntry(value: unknown): RelatedEntry {
   const raw = asRecord(value)
   return {
@@ -193,4 +231,13 @@ export function parseResultEntry(value: unknown): ResultEntry {
     total_views: asText(raw.total_views),
     app_link: asLink(raw.app_link),
   }
+}
+
+/**
+ * One page of a subject's results, from a "vod/results" payload; null for a payload
+ * without a list, which is no page (the same page is asked for again later).
+ */
+export function parseResultsPage(data: unknown): ResultEntry[] | null {
+  const items = asRecord(data).items
+  return Array.isArray(items) ? items.map(parseResultEntry) : null
 }
