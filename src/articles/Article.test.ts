@@ -2,13 +2,14 @@
 // (the sanitiser runs true to the browser only in jsdom)
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { parseItem } from '@/core/items'
+import { parseItem, type Item } from '@/core/items'
 import { runtime } from '@/core/runtime'
 import { useAppState } from '@/core/state'
 import { rawItem as rawArticle } from '@/test/fixtures'
 import { settle } from '@/test/settle'
 import { createPageKit, deferred, FAIL, fakeSite, type FakeSite, type SiteCall } from '@/test/site'
 import Article from './Article.vue'
+import ArticleView from './ArticleView.vue'
 
 enableAutoUnmount(afterEach)
 afterEach(() => {
@@ -40,9 +41,17 @@ function articleSite(extra: Record<string, unknown> = {}): FakeSite {
   })
 }
 
-async function openArticle(path: string, site: FakeSite, props?: Record<string, unknown>) {
+async function openArticle(path: string, site: FakeSite) {
   const kit = await createPageKit(path)
-  const wrapper = kit.mount(Article, props ? { props } : {})
+  const wrapper = kit.mount(Article)
+  await settle()
+  return { kit, wrapper, site }
+}
+
+/** The view alone, drawing the record it is given as another page gives it. */
+async function openView(path: string, site: FakeSite, record: Item | null) {
+  const kit = await createPageKit(path)
+  const wrapper = kit.mount(ArticleView, { props: { record } })
   await settle()
   return { kit, wrapper, site }
 }
@@ -268,29 +277,30 @@ describe('Article in the route mode', () => {
   })
 })
 
-describe('Article in the given-data mode', () => {
-  it('shows the record it is given, without comments, and records a view without an id', async () => {
+describe('ArticleView with a record another page gives', () => {
+  it('shows the record it is given, without comments, and asks for nothing', async () => {
     const site = articleSite()
     const record = parseItem(fullArticle(0, { title: 'זמני השבת' }))
-    const { kit, wrapper } = await openArticle('/about', site, { pagedata: record })
+    const { kit, wrapper } = await openView('/about', site, record)
     expect(isShown(wrapper)).toBe(true)
     expect(wrapper.find('h1').text()).toBe('זמני השבת')
     expect(wrapper.findComponent({ name: 'comments' }).exists()).toBe(false)
     expect(site.of('articles/get')).toHaveLength(0)
-    expect(viewBodies(site)).toEqual([{}])
+    // The page that gives the record counts its view (see the content pages' tests).
+    expect(viewBodies(site)).toEqual([])
 
     await kit.router.push('/article/7')
     await kit.router.push('/about')
     await settle()
     expect(wrapper.find('h1').text()).toBe('זמני השבת')
-    expect(site.calls.map((c) => c.action)).toEqual(['articles/add_view'])
+    expect(site.calls).toEqual([])
   })
 
   it('waits, hidden, for a record given as null, and shows it when it comes', async () => {
     const site = articleSite()
-    const { wrapper } = await openArticle('/about', site, { pagedata: null })
+    const { wrapper } = await openView('/about', site, null)
     expect(isShown(wrapper)).toBe(false)
-    await wrapper.setProps({ pagedata: parseItem(fullArticle(0, { title: 'אודות' })) })
+    await wrapper.setProps({ record: parseItem(fullArticle(0, { title: 'אודות' })) })
     expect(isShown(wrapper)).toBe(true)
     expect(wrapper.find('h1').text()).toBe('אודות')
     expect(site.of('articles/get')).toHaveLength(0)

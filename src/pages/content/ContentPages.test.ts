@@ -95,7 +95,7 @@ describe('the Shabbat and about pages', () => {
     })
     cities['צפת']!.resolve({ data: { data: record('זמני השבת בצפת') } })
     await settle()
-    const first = wrapper.findComponent({ name: 'Article' })
+    const first = wrapper.findComponent({ name: 'ArticleView' })
     expect(wrapper.findAll('table.tbl')).toHaveLength(1)
 
     await kit.router.push('/article/5')
@@ -114,7 +114,7 @@ describe('the Shabbat and about pages', () => {
     cities['חיפה']!.resolve({ data: { data: record('זמני השבת בחיפה') } })
     await settle()
     expect(title(wrapper)).toBe('זמני השבת באילת')
-    expect(wrapper.findComponent({ name: 'Article' }).vm).not.toBe(first.vm)
+    expect(wrapper.findComponent({ name: 'ArticleView' }).vm).not.toBe(first.vm)
     expect(site.of('articles/add_view')).toHaveLength(2)
   })
 })

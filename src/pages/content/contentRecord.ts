@@ -10,7 +10,7 @@ export const shabbatRecord = (body: unknown): unknown => dataOf(dataOf(body))
 export const pageRecord = (body: unknown): unknown => dataOf(body)
 
 /**
- * One content record that a page fetches and hands to the article component: null
+ * One content record that a page fetches and hands to the article view: null
  * until its answer has come (and again while another one is on its way). One that
  * cannot be had is asked again by the recovery rule.
  */
@@ -31,7 +31,11 @@ export function useContentRecord() {
           const raw = pick(body)
           return isRecord(raw) ? parseItem(raw) : null
         },
-        (item) => (record.value = item),
+        (item) => {
+          record.value = item
+          // Each record shown counts as a view of an article, one without an id.
+          api({ action: 'articles/add_view', data: {} })
+        },
       ),
     )
   })
