@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { controlsInInsets, emulateInsets } from './support/safeArea'
+import { READING_PAGES } from './support/readingPages'
 import { bannerOverlay, expect, menuButton, sideMenu, test } from './support/test'
 
 // On an edge-to-edge phone the status bar covers the top 40 px and the home bar the
@@ -52,81 +53,12 @@ const pages: Record<string, Case> = {
     path: '/article/2001',
     ready: (page) => current(page).locator('.comments .comment').first(),
   },
-  'a magazine category': {
-    path: '/magazine/category/2',
-    ready: (page) => current(page).locator('.magazine-row').first(),
-  },
-  'a magazine section': {
-    path: '/magazine/section/3',
-    ready: (page) => current(page).locator('.subs a').first(),
-  },
-  'a writer': {
-    path: '/writer/41',
-    ready: (page) => current(page).locator('.magazine-row').first(),
-  },
+  ...READING_PAGES,
   'the video index': {
     path: '/vod',
     ready: (page) => page.getByRole('heading', { name: 'הנצפים ביותר השבוע' }),
   },
-  'a lecturer': {
-    path: '/vod/lecturer/2',
-    ready: (page) => current(page).locator('.vod-results a').first(),
-  },
-  'a programme': {
-    path: '/vod/program/1',
-    ready: (page) => current(page).locator('.vod-results a').first(),
-  },
-  'a video category': {
-    path: '/vod/category/10',
-    ready: (page) => current(page).getByRole('button', { name: '+הצג עוד' }),
-  },
-  'the questions home': {
-    path: '/faq',
-    ready: (page) => current(page).locator('.faq-section-strip').first(),
-  },
-  'a question category': {
-    path: '/faq/category/11',
-    ready: (page) => current(page).locator('.faq-entry').first(),
-  },
-  'a question with its picture': {
-    path: '/question/5101',
-    ready: (page) => current(page).getByRole('heading', { name: 'התשובה' }),
-  },
-  'a question without a picture': {
-    path: '/question/5203',
-    ready: (page) => current(page).getByRole('button', { name: 'חזור' }),
-  },
-  'the search categories': {
-    path: '/search',
-    ready: (page) => current(page).locator('.category').first(),
-  },
-  'search results': {
-    path: `/search/${encodeURIComponent('שבת')}`,
-    ready: (page) => current(page).locator('.result').first(),
-  },
-  'the events home': {
-    path: '/events',
-    ready: (page) => current(page).locator('.event-row').first(),
-  },
-  'an event': { path: '/event/501', ready: (page) => current(page).locator('.event-page .title') },
-  'the Shabbat times': {
-    path: '/shabbat',
-    ready: (page) => current(page).locator('.article-page h1'),
-  },
-  'the times of a city': {
-    path: `/${encodeURIComponent('כניסת-שבת')}/${encodeURIComponent('ירושלים')}`,
-    ready: (page) => current(page).locator('table.tbl'),
-  },
-  'the about page': { path: '/about', ready: (page) => current(page).locator('.article-page h1') },
-  'the contact form': {
-    path: '/contact',
-    ready: (page) => current(page).locator('#contact-to option').nth(1),
-  },
   'the flashes': { path: '/chat', ready: (page) => current(page).locator('.flash').first() },
-  'a path the app has no page for': {
-    path: '/no/such/page',
-    ready: (page) => current(page).getByRole('button', { name: 'פתח את האתר' }),
-  },
 }
 
 test.describe('without banners', () => {
