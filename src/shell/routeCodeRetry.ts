@@ -1,4 +1,5 @@
 import type { RouteLocationRaw, Router, RouteRecordRaw } from 'vue-router'
+import { onHistoryMove } from '@/core/historyMoves'
 import { noteFailedLoad } from '@/core/recovery'
 
 // Each page's code is a chunk of its own, loaded on the first visit. In the web build,
@@ -98,7 +99,7 @@ export function retryRouteCodeWhenOnline(router: Router, target: Window = window
   }
   router.push = (to) => (asked('push', to), push(to))
   router.replace = (to) => (asked('replace', to), replace(to))
-  const stopListening = history.listen((to, _from, info) => {
+  const stopListening = onHistoryMove(history, (to, _from, info) => {
     lastMove = { to, kind: { pop: info.delta } }
   })
 

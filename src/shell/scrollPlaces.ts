@@ -1,5 +1,6 @@
 import { onScopeDispose, type InjectionKey } from 'vue'
 import type { RouteLocationNormalizedLoaded, Router } from 'vue-router'
+import { onHistoryMove } from '@/core/historyMoves'
 
 /** One step of the browser history: where it stands in the history and what it showed. */
 export interface HistoryEntry {
@@ -55,7 +56,7 @@ export function useHistoryPlaces(router: Router): HistoryPlaces {
   let traversed = false
   // The history tells its own listeners of a back or forward step, before the move ends.
   let popped = false
-  const stopListening = router.options.history.listen(() => (popped = true))
+  const stopListening = onHistoryMove(router.options.history, () => (popped = true))
   // Runs before the holders see the move: their watchers run after the navigation hooks.
   const stopFollowing = router.afterEach((to, _from, failure) => {
     const wasPopped = popped

@@ -1,5 +1,6 @@
 import { onScopeDispose, watch } from 'vue'
 import { useRoute, useRouter, type RouteLocationNormalizedLoaded } from 'vue-router'
+import { onHistoryMove } from '@/core/historyMoves'
 
 export const SEARCH_ROUTE = 'search'
 
@@ -20,7 +21,7 @@ export function useRouteText(current: () => string, onText: (text: string) => vo
 
   // Back and forward moves are reported here before the route changes.
   let historyMove = false
-  onScopeDispose(router.options.history.listen(() => (historyMove = true)))
+  onScopeDispose(onHistoryMove(router.options.history, () => (historyMove = true)))
 
   let lastParam = route.params.q
   watch(
