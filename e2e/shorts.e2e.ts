@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
+import { STRIP_LIMIT } from '../src/shorts/feedRules'
 import { expect, goTo, test, touchDrag } from './support/test'
 
 const DATE = 'date_created DESC'
@@ -121,8 +122,10 @@ test('the strip plays its active video silently and steps with its buttons to th
   const next = strip.getByRole('button', { name: 'הבא' })
   await next.tap()
   await expect.poll(() => playingSlide(strip)).toBe(2)
-  // On to three before the end at once, then the last steps with the button.
-  const count = await strip.locator('.swiper-slide').count()
+  // On to three before the end at once, then the last steps with the button. The
+  // tiles after the first come in slices: the strip holds the 30 newest once drawn.
+  const count = STRIP_LIMIT
+  await expect(strip.locator('.swiper-slide')).toHaveCount(count)
   await jumpTo(strip, count - 3)
   await expect.poll(() => playingSlide(strip)).toBe(count - 3)
   for (let step = count - 2; step < count; step++) {

@@ -135,6 +135,8 @@ describe('Article in the route mode', () => {
     const hold = deferred()
     site.handlers['articles/get'] = () => hold.promise
 
+    // The blocks below the article come after it has been painted.
+    await vi.waitFor(() => wrapper.get('.footer-articles a'))
     await wrapper.find('.footer-articles a').trigger('click')
     await settle()
     expect(kit.router.currentRoute.value.fullPath).toBe('/article/6')
@@ -294,6 +296,27 @@ describe('ArticleView with a record another page gives', () => {
     await settle()
     expect(wrapper.find('h1').text()).toBe('זמני השבת')
     expect(site.calls).toEqual([])
+  })
+
+  it('draws the blocks below the article once it has been painted, and keeps them for the next record', async () => {
+    const site = articleSite()
+    const kit = await createPageKit('/about')
+    useAppState().footer_articles = [parseItem(rawArticle(6, { title: 'כתבה נוספת' }))]
+    const wrapper = kit.mount(ArticleView, { props: { record: null } })
+    await settle()
+    const below = () => wrapper.find('.footer-articles').exists()
+    // Drawn with the article, then no frame yet.
+    await wrapper.setProps({ record: parseItem(fullArticle(0, { title: 'אודות' })) })
+    expect(wrapper.find('h1').text()).toBe('אודות')
+    expect(below()).toBe(false)
+    await vi.waitFor(() => expect(below()).toBe(true))
+    const footer = wrapper.get('.footer-articles').element
+
+    await wrapper.setProps({ record: null })
+    await wrapper.setProps({ record: parseItem(fullArticle(0, { title: 'זמני השבת' })) })
+    expect(wrapper.find('h1').text()).toBe('זמני השבת')
+    expect(wrapper.get('.footer-articles').element).toBe(footer)
+    expect(site.of('articles/get')).toHaveLength(0)
   })
 
   it('waits, hidden, for a record given as null, and shows it when it comes', async () => {

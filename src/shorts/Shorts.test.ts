@@ -1,9 +1,10 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { ComponentPublicInstance } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SwiperOptions } from 'swiper/types'
 import Shorts from './Shorts.vue'
+import ShortsStrip from './ShortsStrip.vue'
 import { holdRequests, type HeldRequest } from '@/test/fetch'
 import { memoryRouter } from '@/test/router'
 import { videosReply } from '@/test/fixtures'
@@ -11,13 +12,32 @@ import { fakeIntersections } from '@/test/intersections'
 
 // Swiper needs a real layout; here the strip's slider is a stand-in that the test moves.
 const sliders = vi.hoisted(
-  () => [] as { options: SwiperOptions; move: (index: number) => void; next: () => void }[],
+  () =>
+    [] as {
+      options: SwiperOptions
+      move: (index: number) => void
+      next: () => void
+      /** The slides in the track each time the slider was told to take them in. */
+      updates: number[]
+    }[],
 )
 vi.mock('./useSlider', () => ({
-  useSlider: (_element: unknown, options: () => SwiperOptions, move: (index: number) => void) => {
-    const slider = { options: options(), move, next: vi.fn(), prev: vi.fn() }
+  useSlider: (
+    element: { value: HTMLElement | null },
+    options: () => SwiperOptions,
+    move: (index: number) => void,
+  ) => {
+    const slider = {
+      options: options(),
+      move,
+      next: vi.fn(),
+      prev: vi.fn(),
+      updates: [] as number[],
+    }
     sliders.push(slider)
-    return { ...slider, update: () => undefined, jumpTo: () => undefined }
+    const takeInAdded = () =>
+      slider.updates.push(element.value?.querySelectorAll('.swiper-slide').length ?? 0)
+    return { ...slider, update: () => undefined, takeInAdded, jumpTo: () => undefined }
   },
 }))
 
@@ -40,6 +60,14 @@ const noteRedraws = {
   },
 }
 
+/** The tiles beyond the first come in slices after painted frames: waits for the last. */
+async function allTiles(wrapper: VueWrapper) {
+  const tiles = wrapper.findComponent(ShortsStrip)
+  if (!tiles.exists()) return
+  const items = tiles.props('items') as unknown[]
+  await vi.waitFor(() => expect(wrapper.findAll('.swiper-slide')).toHaveLength(items.length))
+}
+
 async function strip(reply: (request: HeldRequest) => Promise<void>) {
   const wrapper = mount(Shorts, {
     attachTo: document.body,
@@ -49,6 +77,7 @@ async function strip(reply: (request: HeldRequest) => Promise<void>) {
   // The slider's own chunk comes in by itself.
   await import('./ShortsStrip.vue')
   await flushPromises()
+  await allTiles(wrapper)
   const slider = sliders.find((s) => s.options.slidesPerView === 1.8)
   const move = async (index: number) => {
     slider!.move(index)
@@ -66,6 +95,36 @@ describe('Shorts', () => {
     expect(requests[0]!.body).toEqual({ order: ['date_created DESC'], limit: 30 })
     expect(wrapper.findAll('.swiper-slide')).toHaveLength(30)
     wrapper.unmount()
+  })
+
+  it('draws the tiles in view and the players beside them at once, the rest after painted frames', async () => {
+    // A painted frame, and the task after it, come when the test says.
+    vi.useFakeTimers({
+      toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'],
+    })
+    try {
+      const wrapper = mount(Shorts, {
+        attachTo: document.body,
+        global: { plugins: [memoryRouter()] },
+      })
+      await requests[0]!.reply(videosReply(1, 30))
+      await import('./ShortsStrip.vue')
+      await flushPromises()
+      const titles = () => wrapper.findAll('.swiper-slide .title').map((t) => t.text())
+      expect(titles()).toEqual(['סרטון 1', 'סרטון 2', 'סרטון 3'])
+      expect(wrapper.findAll('.swiper-slide video')).toHaveLength(3)
+      for (let frame = 0; frame < 30 && titles().length < 30; frame++) {
+        vi.advanceTimersToNextFrame()
+        vi.advanceTimersByTime(0)
+        await flushPromises()
+      }
+      // In the list's order, and the slider took in the last slice.
+      expect(titles()).toEqual(videosReply(1, 30).data.items.map((v) => v.title))
+      expect(sliders[0]!.updates.at(-1)).toBe(30)
+      wrapper.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it.each<[string, (request: HeldRequest) => Promise<void>]>([
@@ -135,6 +194,7 @@ describe('Shorts', () => {
     await requests[0]!.reply(videosReply(1, 30))
     await import('./ShortsStrip.vue')
     await flushPromises()
+    await allTiles(wrapper)
     expect(wrapper.findAll('.swiper-slide')).toHaveLength(30)
     wrapper.unmount()
   })

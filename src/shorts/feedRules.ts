@@ -11,6 +11,8 @@ export const FEED_PAGE_SIZE = 10
 const FOLLOW_DISTANCE = 5
 /** Tiles this close to the active one prepare a player; the others show a still. */
 const PLAYER_WINDOW = 2
+/** Strip tiles drawn at once: the two in view and the players of the window at the start. */
+export const STRIP_FIRST_TILES = PLAYER_WINDOW + 1
 
 export function stripRequestBody() {
   return { order: [DATE_ORDER], limit: STRIP_LIMIT }

@@ -12,6 +12,11 @@ export interface Slider {
   prev(): void
   /** Takes in slides that were added or removed. */
   update(): void
+  /**
+   * Takes in slides added at the end, at the size measured before: unlike `update`,
+   * it lays out nothing, so a row drawn in slices costs no page layout per slice.
+   */
+  takeInAdded(): void
   /** Jumps to the slide without a transition. */
   jumpTo(index: number): void
 }
@@ -70,6 +75,12 @@ export function useSlider(
     next: () => swiper?.slideNext(),
     prev: () => swiper?.slidePrev(),
     update: () => swiper?.update(),
+    takeInAdded: () => {
+      if (!swiper) return
+      swiper.updateSlides()
+      swiper.updateProgress()
+      swiper.updateSlidesClasses()
+    },
     jumpTo: (index) => swiper?.slideTo(index, 0),
   }
 }
