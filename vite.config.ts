@@ -10,6 +10,14 @@ const backend = process.env.DEMO_BACKEND ?? 'http://localhost:8080'
 
 export default defineConfig({
   plugins: [vue(), contentSecurityPolicyPlugin(), firstPageChunkPlugin()],
+  // Vue's build flags, all off: every component (the libraries' too) is written with
+  // `setup`, so the options API's code is dead weight before the first page; no
+  // devtools or hydration in the built app.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
