@@ -128,3 +128,77 @@ test('after the page opened once online, the step back returns to the page befor
   await expect(page).toHaveURL(tap!.from)
   await expect(shownPage(page)).toHaveClass(/home-page/)
 })
+
+// Parts of the home page that load after its first screen. Offline, their code cannot
+// come: the page around them stays as it is, and the part comes once the browser is
+// online again.
+test.describe('a part of the home page whose code cannot load offline', () => {
+  /** The connection drops as the app asks for the chunk whose name begins with `chunk`. */
+  async function dropConnectionAt(page: Page, context: BrowserContext, chunk: string) {
+    const address = new RegExp(`/assets/${chunk}-[\\w-]+\\.js$`)
+    await page.route(address, async (route) => {
+      await context.setOffline(true)
+      await route.abort('internetdisconnected')
+    })
+    return () => page.unroute(address)
+  }
+
+  test('the widgets below the first screen come once online', async ({ page, context }) => {
+    const restore = await dropConnectionAt(page, context, 'belowWidgets')
+    await openApp(page)
+    await expect(page.locator('.widgets-head .item-card').first()).toBeVisible()
+    // Cards to come stand in the widgets' place, and the first screen works.
+    await expect(page.locator('.home-content > .drawing')).toBeVisible()
+    await expect(page.locator('footer.home-footer')).toHaveCount(0)
+
+    await restore()
+    await context.setOffline(false)
+    await expect(page.locator('footer.home-footer')).toBeAttached()
+    await expect(page.getByText('נירבלו VOD')).toBeAttached()
+    await expect(page.locator('.home-content > .drawing')).toHaveCount(0)
+    await expect.poll(() => stylesheetsWithoutRules(page)).toEqual([])
+  })
+
+  const storyViewer = (page: Page) => page.getByRole('dialog', { name: 'פרשת השבוע' })
+
+  test('a story tapped meanwhile opens once online', async ({ page, context }) => {
+    const restore = await dropConnectionAt(page, context, 'StoryViewer')
+    await openApp(page)
+    await page.getByRole('button', { name: 'פרשת השבוע', exact: true }).tap()
+    await expect(page).toHaveURL(/\?story=302$/)
+    await expect(page.getByRole('button', { name: 'חנוכה', exact: true })).toBeVisible()
+    await expect(storyViewer(page)).toHaveCount(0)
+
+    await restore()
+    await context.setOffline(false)
+    await expect(storyViewer(page)).toBeVisible()
+    await expect(page.getByRole('region', { name: 'פרשת השבוע' }).getByRole('heading')).toHaveText(
+      /פרשת וישב/,
+    )
+  })
+
+  test('a story left before its viewer came stays closed once online', async ({
+    page,
+    context,
+  }) => {
+    const restore = await dropConnectionAt(page, context, 'StoryViewer')
+    await openApp(page)
+    await page.getByRole('button', { name: 'פרשת השבוע', exact: true }).tap()
+    await expect(page).toHaveURL(/\?story=302$/)
+    await page.goBack()
+    await expect(page).toHaveURL(/\/index\.html$/)
+
+    await restore()
+    const viewerCode = page.waitForResponse(/\/assets\/StoryViewer-[\w-]+\.js$/)
+    await context.setOffline(false)
+    // The viewer's code comes (it is asked again once online): once the app has it and
+    // has drawn a frame, no story is open.
+    const address = (await viewerCode).url()
+    await page.evaluate(async (url) => {
+      await import(url)
+      await new Promise((drawn) => requestAnimationFrame(drawn))
+    }, address)
+    await expect(storyViewer(page)).toHaveCount(0)
+    await expect(page).toHaveURL(/\/index\.html$/)
+  })
+})

@@ -1,5 +1,5 @@
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { messages } from '@/core/messages'
 import { runtime } from '@/core/runtime'
@@ -39,6 +39,9 @@ async function pullDown(w: VueWrapper, travel: number, scrollTop = 0) {
 }
 
 enableAutoUnmount(afterEach)
+// The widgets below the first screen are code the page loads after it. Loaded here once,
+// the page's own load of it settles as a reply does.
+beforeAll(() => import('./belowWidgets'))
 // Display frames and timeouts are fake: the widgets below the first screen come when a
 // test moves them on (never as far as a request's 15 s time-out).
 beforeEach(() => {
@@ -152,7 +155,9 @@ describe('HomePage drawing', () => {
     while (wrapper.find('.drawing').exists()) {
       vi.advanceTimersToNextFrame()
       await vi.advanceTimersByTimeAsync(1)
-      seen.push(pieces(wrapper))
+      // The frame after the first screen asks for the widgets' code and may add nothing.
+      const now = pieces(wrapper)
+      if (now.join() !== seen.at(-1)!.join()) seen.push(now)
     }
     const order = [
       'stories-stub',
