@@ -14,21 +14,21 @@ export interface HistoryEntry {
  * to that entry, the page made anew is brought back there.
  */
 export class ScrollPlaces {
-  readonly #places = new Map<number, { path: string; top: number }>()
+  private readonly places = new Map<number, { path: string; top: number }>()
 
   keep(entry: HistoryEntry, top: number): void {
-    this.#places.set(entry.position, { path: entry.path, top })
+    this.places.set(entry.position, { path: entry.path, top })
   }
 
   /** The place kept for the entry; none when that step of the history now shows another path. */
   placeOf(entry: HistoryEntry): number | null {
-    const kept = this.#places.get(entry.position)
+    const kept = this.places.get(entry.position)
     return kept !== undefined && kept.path === entry.path ? kept.top : null
   }
 
   /** A new step at `position`: the steps from there on have left the history. */
   forgetFrom(position: number): void {
-    for (const kept of [...this.#places.keys()]) if (kept >= position) this.#places.delete(kept)
+    for (const kept of [...this.places.keys()]) if (kept >= position) this.places.delete(kept)
   }
 }
 
