@@ -1,6 +1,7 @@
-import { effectScope } from 'vue'
+import { createApp, effectScope, shallowRef } from 'vue'
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { useLazyCode } from './lazyCode'
+import { pageCurrentKey } from './recovery'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -19,9 +20,11 @@ function controlledLoader() {
   return { load, tries }
 }
 
-function inScope<T>(make: () => T) {
+/** Made in a scope of its own, on a page that is shown unless `shown` says otherwise. */
+function inScope<T>(make: () => T, shown = true) {
   const scope = effectScope()
-  return { value: scope.run(make)!, scope }
+  const app = createApp({}).provide(pageCurrentKey, shallowRef(shown))
+  return { value: app.runWithContext(() => scope.run(make)!), scope }
 }
 
 it('loads once when needed, and tries again once the browser is online after a failure', async () => {
@@ -44,6 +47,17 @@ it('loads once when needed, and tries again once the browser is online after a f
   // Loaded: nothing more is asked, online or after any wait.
   window.dispatchEvent(new Event('online'))
   await vi.advanceTimersByTimeAsync(60_000)
+  expect(tries).toHaveLength(2)
+})
+
+it('is asked again once online while its page is off screen, and not on the back-off', async () => {
+  const { load, tries } = controlledLoader()
+  const { value: part } = inScope(() => useLazyCode(load), false)
+  part.need()
+  tries[0]!.reject(new TypeError('offline'))
+  await vi.advanceTimersByTimeAsync(60_000)
+  expect(tries).toHaveLength(1)
+  window.dispatchEvent(new Event('online'))
   expect(tries).toHaveLength(2)
 })
 
