@@ -1,4 +1,4 @@
-import { api, isNotFound } from './api/client'
+import { api, isNotFound, type ApiRequest } from './api/client'
 import { isNull } from './isNull'
 import { parseItem, type Item } from './items'
 import { dataOf, holdsNoRecord, isRecord } from './parse'
@@ -50,6 +50,11 @@ export function cachedItem(
   return state[map].get(String(id)) ?? null
 }
 
+/** The request for one item of a page's action (articles/get, faq/get, events/get). */
+export function itemRequest(action: string, id: string | number): ApiRequest {
+  return { action, method: 'get', data: { id } }
+}
+
 /** What asking for one item came to. */
 export type ItemLookup =
   | { found: Item }
@@ -73,7 +78,7 @@ export function lookUpItem(
   if (cached && holdsBody(map, cached)) return Promise.resolve({ found: cached })
   return new Promise((resolve) => {
     api(
-      { action, method: 'get', data: { id } },
+      itemRequest(action, id),
       (body) => {
         const data = dataOf(body)
         if (!isRecord(data)) {

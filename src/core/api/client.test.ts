@@ -298,6 +298,35 @@ describe('askAhead', () => {
     await settle()
   })
 
+  it('takes a POST by its body: the same body takes the reply, another asks for itself', async () => {
+    const video = (id: number) => ({ action: 'vod/get', data: { id, rel: true } })
+    replies = [
+      { status: 200, body: '{"data":"early"}' },
+      { status: 200, body: '{"data":"other"}' },
+    ]
+    askAhead(video(1))
+    expect(sent().init.method).toBe('POST')
+    expect(sent().init.body).toBe('{"id":1,"rel":true}')
+    const other = vi.fn()
+    const same = vi.fn()
+    api(video(2), other)
+    api(video(1), same)
+    expect(fetchMock).toHaveBeenCalledTimes(2)
+    await settle()
+    expect(same).toHaveBeenCalledWith({ data: 'early' })
+    expect(other).toHaveBeenCalledWith({ data: 'other' })
+  })
+
+  it('gives a POST that fails no success handler, as its own request would', async () => {
+    replies = ['network down']
+    askAhead({ action: 'shabbat/index' })
+    const onSuccess = vi.fn()
+    api({ action: 'shabbat/index' }, onSuccess)
+    await settle()
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+    expect(onSuccess).not.toHaveBeenCalled()
+  })
+
   it.each<[string, Reply, unknown]>([
     ['a failure', 'network down', false],
     ['an HTTP error', { status: 500, body: '' }, false],

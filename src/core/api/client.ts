@@ -115,19 +115,21 @@ function prepare(request: ApiRequest): { address: string; init: RequestInit; key
   const headers = requestHeaders()
   const init: RequestInit = { method: isGet ? 'GET' : 'POST', headers }
   if (!isGet && request.data !== undefined) init.body = JSON.stringify(request.data)
-  return { address, init, key: JSON.stringify([address, headers]) }
+  return { address, init, key: JSON.stringify([init.method, address, headers, init.body]) }
 }
 
-// GETs sent before the call that reads them, by what they asked; each is taken once.
+// Requests sent before the call that reads them, by what they asked; each is taken once.
 const ahead = new Map<string, Promise<TextReply>>()
 
 /**
- * Sends a GET now, for a call that is made later: the first `api` call of the same
- * request with the same headers takes its reply (or its failure) instead of asking
- * again. Nothing of the reply is read until then.
+ * Sends a request now, for a call that is made later: the first `api` call of the
+ * same request (method, address, body) with the same headers takes its reply (or its
+ * failure) instead of asking again. Nothing of the reply is read until then. Only for
+ * requests that read: one that changes something on the server must be sent by the
+ * call that means it.
  */
 export function askAhead(request: ApiRequest): void {
-  const { address, init, key } = prepare({ ...request, method: 'get' })
+  const { address, init, key } = prepare(request)
   const reply = requestText(address, init)
   // Failures reach the call that takes it; one that never comes leaves none unhandled.
   reply.catch(() => undefined)
@@ -162,8 +164,7 @@ export function api(
     else if (isGet) runHandler(onSuccess, false, request.action)
   }
 
-  const reply =
-    (isGet ? takeAhead(key) : undefined) ?? requestText(address, init, controller.signal)
+  const reply = takeAhead(key) ?? requestText(address, init, controller.signal)
   reply
     .then((reply) => {
       // A reply asked ahead still arrives after a cancel: it reaches nothing either.

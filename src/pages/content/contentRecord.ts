@@ -17,15 +17,14 @@ export const pageRecord = (body: unknown): unknown => dataOf(body)
 export function useContentRecord() {
   const api = useApi()
   const record = shallowRef<Item | null>(null)
-  let asking: { request: Omit<ApiRequest, 'method'>; pick: (body: unknown) => unknown } | null =
-    null
+  let asking: { request: ApiRequest; pick: (body: unknown) => unknown } | null = null
 
   // Only the answer to the latest request is shown.
   const content = useLoad((attempt) => {
     if (!asking) return
     const { request, pick } = asking
     api(
-      { ...request, method: 'get' },
+      request,
       attempt.read(
         (body) => {
           const raw = pick(body)
@@ -40,7 +39,8 @@ export function useContentRecord() {
     )
   })
 
-  function load(request: Omit<ApiRequest, 'method'>, pick: (body: unknown) => unknown): void {
+  /** Asks for a record with `request` (a GET, built in ../requests). */
+  function load(request: ApiRequest, pick: (body: unknown) => unknown): void {
     asking = { request, pick }
     record.value = null
     void content.start()

@@ -4,6 +4,7 @@ import type { Item } from '@/core/items'
 import { useTimers } from '@/core/lifecycle'
 import { createPager, pageHandlers } from '@/core/pager'
 import { listSlices, useSlices } from '@/ui/slices'
+import { searchResultsRequest } from '../requests'
 import { isSearchable, PAGE_SIZE, parseResults, SEARCH_DELAY_MS } from './search'
 
 /** The least a result takes on screen (a picture beside a title). */
@@ -30,10 +31,7 @@ export function useSearch(initialText: string, atEnd: () => boolean) {
   const q_val = shallowRef(initialText)
   const pager = createPager<Item>(
     (page, reply) =>
-      api(
-        { action: 'search/results', data: { limit: PAGE_SIZE, q: q_val.value, page } },
-        ...pageHandlers(reply, parseResults),
-      ),
+      api(searchResultsRequest(q_val.value, page), ...pageHandlers(reply, parseResults)),
     (received) => received.length < PAGE_SIZE,
     {
       limit: PAGE_SIZE,

@@ -1,0 +1,115 @@
+import type { Locator, Page, Request } from '@playwright/test'
+import { READING_PAGES } from './support/readingPages'
+import { expect, goTo, isSiteCall, loader, siteAction, test } from './support/test'
+
+// The app opened on a page asks that page's first calls beside "general", and the page,
+// built once "general" has answered, takes their replies instead of asking again.
+
+/** What tells two requests apart: method, address with its query, body. */
+const asked = (request: Request) => {
+  const url = new URL(request.url())
+  return `${request.method()} ${url.pathname}${url.search} ${request.postData() ?? ''}`
+}
+
+const h1 = (page: Page) => page.locator('.slide-panel.is-current h1')
+
+const FIRST_PAGES: { name: string; path: string; early: string[]; ready: (p: Page) => Locator }[] =
+  [
+    {
+      name: 'home',
+      path: '/index.html',
+      early: ['homepage'],
+      ready: (page) => page.locator('.widgets-head .item-card').first(),
+    },
+    { name: 'an article', path: '/article/2001', early: ['articles/get'], ready: h1 },
+    { ...READING_PAGES['a magazine category']!, name: 'a magazine category', early: ['category'] },
+    {
+      ...READING_PAGES['a writer']!,
+      name: 'a writer',
+      early: ['magazine/get_writer', 'magazine/results'],
+    },
+    {
+      name: 'a video',
+      path: '/video/3001',
+      early: ['vod/results', 'vod/get'],
+      ready: (page) => page.getByRole('heading', { name: 'שיעור שבועי בפרשת השבוע: ויחי' }),
+    },
+    { ...READING_PAGES['a question with its picture']!, name: 'a question', early: ['faq/get'] },
+    {
+      ...READING_PAGES['search results']!,
+      name: 'search results',
+      early: ['search/results', 'search/categories'],
+    },
+    { ...READING_PAGES['the Shabbat times']!, name: 'the Shabbat times', early: ['shabbat/index'] },
+    { ...READING_PAGES['the events home']!, name: 'the events home', early: ['events_index'] },
+  ]
+
+/** Holds "general" until the returned release is called. */
+async function holdGeneral(page: Page): Promise<() => void> {
+  let release = () => undefined as void
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/api_vue/general', async (route) => {
+    await held
+    await route.continue()
+  })
+  return release
+}
+
+function recordRequests(page: Page): Request[] {
+  const requests: Request[] = []
+  page.on('request', (request) => {
+    if (siteAction(request) !== '') requests.push(request)
+  })
+  return requests
+}
+
+for (const first of FIRST_PAGES) {
+  test(`opened on ${first.name}, its first calls go beside "general" and the page takes their replies`, async ({
+    page,
+  }) => {
+    const release = await holdGeneral(page)
+    const requests = recordRequests(page)
+    const replies = Promise.all(
+      first.early.map((action) => page.waitForResponse((reply) => isSiteCall(reply, action))),
+    )
+    await page.goto(first.path)
+    await replies
+
+    // Their replies are in, and wait for the page area that "general" brings.
+    await expect(loader(page)).toBeVisible()
+    await expect(first.ready(page)).toHaveCount(0)
+    const early = [...requests]
+    expect(early.map(siteAction)).toEqual(['general', ...first.early])
+
+    release()
+    await expect(first.ready(page)).toBeVisible()
+    // Each was the page's own request, with the same headers: none was asked again.
+    const all = requests.map(asked)
+    for (const request of early) expect(all.filter((one) => one === asked(request))).toHaveLength(1)
+    const kosher = early[0]!.headers()['kosher']
+    for (const request of early) expect(request.headers()['kosher']).toBe(kosher)
+  })
+}
+
+test('a route change before the page is built drops what was asked for the first page', async ({
+  page,
+}) => {
+  const release = await holdGeneral(page)
+  const requests = recordRequests(page)
+  const early = page.waitForResponse((reply) => isSiteCall(reply, 'articles/get'))
+  await page.goto('/article/2001')
+  await early
+  // Once the router has made its first move, away and back again, still behind the loader.
+  await page.waitForFunction(() => (window.__nirvelo?.navigations?.() ?? 0) > 0)
+  await goTo(page, '/article/2002')
+  await goTo(page, '/article/2001')
+  await expect(loader(page)).toBeVisible()
+
+  release()
+  await expect(h1(page)).toBeVisible()
+  const articles = requests.filter((request) => isSiteCall(request, 'articles/get'))
+  expect(articles.map((request) => new URL(request.url()).searchParams.get('id'))).toEqual([
+    '2001',
+    '2001',
+  ])
+})
