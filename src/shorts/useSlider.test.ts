@@ -2,12 +2,22 @@ import { effectScope, nextTick, shallowRef } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useSlider } from './useSlider'
 
-// Swiper needs a real layout: here it only notes the element it was made on.
-const made = vi.hoisted(() => [] as HTMLElement[])
+// Swiper needs a real layout: here it only notes the element it was made on, and
+// started on (its first measuring).
+const { made, started } = vi.hoisted(() => ({
+  made: [] as HTMLElement[],
+  started: [] as HTMLElement[],
+}))
 vi.mock('swiper', () => ({
   default: class {
-    constructor(el: HTMLElement) {
+    el: HTMLElement
+    constructor(el: HTMLElement, params: { init?: boolean }) {
+      this.el = el
       made.push(el)
+      if (params.init !== false) started.push(el)
+    }
+    init() {
+      started.push(this.el)
     }
     destroy() {}
   },
@@ -16,6 +26,7 @@ vi.mock('swiper/css', () => ({}))
 
 beforeEach(() => {
   made.length = 0
+  started.length = 0
   vi.useFakeTimers()
 })
 afterEach(() => vi.useRealTimers())
@@ -56,8 +67,27 @@ describe('useSlider after the paint', () => {
     expect(made).toHaveLength(0)
   })
 
-  it('makes the slider at once without it', async () => {
+  it('starts it a painted frame after making it, and not once its element has gone', async () => {
+    await slider(true)
+    paint()
+    expect(started).toHaveLength(0)
+    paint()
+    expect(started).toEqual(made)
+
+    made.length = 0
+    started.length = 0
+    const replaced = await slider(true)
+    paint()
+    replaced.element.value = null
+    await nextTick()
+    paint()
+    expect(made).toHaveLength(1)
+    expect(started).toHaveLength(0)
+  })
+
+  it('makes and starts the slider at once without it', async () => {
     await slider(false)
     expect(made).toHaveLength(1)
+    expect(started).toEqual(made)
   })
 })

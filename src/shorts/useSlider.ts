@@ -28,7 +28,8 @@ export interface Slider {
  *
  * With `afterPaint`, Swiper is made in a task of its own once the slides have been
  * painted: its measuring lays out the whole page, and together with drawing the
- * slides that made one long task while the page around it was still coming.
+ * slides that made one long task while the page around it was still coming. Its
+ * making and its first measuring then take a task each, a painted frame apart.
  */
 export function useSlider(
   element: Readonly<Ref<HTMLElement | null>>,
@@ -47,12 +48,21 @@ export function useSlider(
     swiper = null
   }
 
-  function make(node: HTMLElement) {
+  function make(node: HTMLElement, init = true) {
     if (node !== current) return
-    swiper = new Swiper(node, {
+    const made = new Swiper(node, {
       ...options(),
+      init,
       on: { snapIndexChange: (instance) => onMove(instance.snapIndex) },
     })
+    if (init) swiper = made
+    else
+      whenPainted(() => {
+        // Not yet started, it holds no listeners: one for an element gone is let go as it is.
+        if (node !== current) return
+        made.init()
+        swiper = made
+      })
   }
 
   watch(
@@ -61,7 +71,7 @@ export function useSlider(
       release()
       current = node
       if (!node) return
-      if (afterPaint) whenPainted(() => make(node))
+      if (afterPaint) whenPainted(() => make(node, false))
       else make(node)
     },
     { flush: 'post', immediate: true },
