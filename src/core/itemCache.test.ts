@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setApiBase } from './api/client'
-import { get_item, holdsBody, lookUpItem, save_item_to_store } from './itemCache'
+import { get_item, holdsBody, ITEM_CACHE_LIMIT, lookUpItem, save_item_to_store } from './itemCache'
 import { parseItem } from './items'
 import { useAppState, type CacheName } from './state'
 
@@ -61,6 +61,39 @@ describe('save_item_to_store', () => {
     const { articles } = useAppState()
     expect([...articles.keys()]).toEqual(['7'])
     expect(articles.get('7')?.title).toBe('חדש')
+  })
+})
+
+describe('the bound of each map', () => {
+  const article = (id: number) => item({ id, type: 'article', content: `<p>${String(id)}</p>` })
+
+  it('drops the record least recently saved or read once a map is full, and only from that map', async () => {
+    save_item_to_store(item({ id: 1, type: 'video' }))
+    for (let id = 1; id <= ITEM_CACHE_LIMIT; id++) save_item_to_store(article(id))
+    // Read from the cache, and saved again by a later list: both count as used.
+    expect((await get_item('articles/get', 'articles', 1))?.title).toBe('כותרת')
+    save_item_to_store(article(2))
+    const { articles, videos } = useAppState()
+    expect(articles.size).toBe(ITEM_CACHE_LIMIT)
+
+    save_item_to_store(article(ITEM_CACHE_LIMIT + 1))
+    save_item_to_store(article(ITEM_CACHE_LIMIT + 2))
+    expect(articles.size).toBe(ITEM_CACHE_LIMIT)
+    expect(['1', '2', '3', '4', '5'].map((id) => articles.has(id))).toEqual([
+      true,
+      true,
+      false,
+      false,
+      true,
+    ])
+    expect(videos.has('1')).toBe(true)
+    expect(fetchMock).not.toHaveBeenCalled()
+
+    // A dropped record is asked for again, as if it had never been cached.
+    replyWith(200, { data: { id: 3, type: 'article', title: 'שוב', content: '<p>3</p>' } })
+    expect((await get_item('articles/get', 'articles', 3))?.title).toBe('שוב')
+    expect(fetchMock).toHaveBeenCalledOnce()
+    expect(articles.has('5')).toBe(false)
   })
 })
 

@@ -1,8 +1,9 @@
+import { toRaw } from 'vue'
 import { api, isNotFound, type ApiRequest } from './api/client'
 import { isNull } from './isNull'
 import { parseItem, type Item } from './items'
 import { dataOf, holdsNoRecord, isRecord } from './parse'
-import { useAppState, type CacheName, type ItemCache } from './state'
+import { useAppState, type CacheName, type ItemCache, type ItemMap } from './state'
 
 // A Map, so that a `type` such as "constructor" names no map at all.
 const mapOfType: ReadonlyMap<string, CacheName> = new Map([
@@ -11,15 +12,42 @@ const mapOfType: ReadonlyMap<string, CacheName> = new Map([
   ['faq', 'faq'],
 ])
 
+/**
+ * The most records each map keeps: well above what one reply files into a map (home,
+ * a section or the questions home some 40 each), so that whatever the last lists
+ * showed opens at once, while a reader who opens page after page does not make the
+ * cache grow for as long as the app runs. Past it, the record least recently saved or
+ * read goes (its page, opened again, asks the server).
+ */
+export const ITEM_CACHE_LIMIT = 300
+
 /** Puts an item into the cache map its `type` names; other kinds are ignored. */
 export function save_item_to_store(
   item: Item | null | undefined,
   cache: ItemCache = useAppState(),
 ): void {
   if (isNull(item) || !item) return
-  const map = mapOfType.get(item.type)
-  if (!map || isNull(item.id)) return
-  cache[map].set(String(item.id), item)
+  const name = mapOfType.get(item.type)
+  if (!name || isNull(item.id)) return
+  const map = cache[name]
+  const id = String(item.id)
+  // A Map keeps its keys in the order they came: the first is the one least recently used.
+  map.delete(id)
+  map.set(id, item)
+  while (map.size > ITEM_CACHE_LIMIT) {
+    const oldest = toRaw(map).keys().next()
+    if (oldest.done === true) break
+    map.delete(oldest.value)
+  }
+}
+
+/** A record read counts as used now: it moves to the end, with nothing to tell. */
+function markUsed(map: ItemMap, id: string): void {
+  const raw = toRaw(map)
+  const record = raw.get(id)
+  if (record === undefined) return
+  raw.delete(id)
+  raw.set(id, record)
 }
 
 // The body that the page of each map shows. A list may carry its entries without it
@@ -47,7 +75,11 @@ export function cachedItem(
   id: string | number,
   state: ItemCache = useAppState(),
 ): Item | null {
-  return state[map].get(String(id)) ?? null
+  const key = String(id)
+  const found = state[map].get(key)
+  if (found === undefined) return null
+  markUsed(state[map], key)
+  return found
 }
 
 /** The request for one item of a page's action (articles/get, faq/get, events/get). */
