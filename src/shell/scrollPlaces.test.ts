@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
 import { createRouter, createWebHistory, type Router } from 'vue-router'
 import { Blank } from '@/test/router'
-import { ScrollPlaces, useHistoryPlaces, type HistoryPlaces } from './scrollPlaces'
+import { PLACES_BEHIND, ScrollPlaces, useHistoryPlaces, type HistoryPlaces } from './scrollPlaces'
 
 describe('ScrollPlaces', () => {
   it.each([
@@ -24,6 +24,20 @@ describe('ScrollPlaces', () => {
     expect(places.placeOf({ position: 1, path: '/' })).toBe(2600)
     expect(places.placeOf({ position: 2, path: '/vod' })).toBeNull()
     expect(places.placeOf({ position: 3, path: '/events' })).toBeNull()
+  })
+
+  it('forgets the steps further back than the browser keeps', () => {
+    const places = new ScrollPlaces()
+    const step = (position: number) => ({ position, path: `/article/${String(position)}` })
+    for (let position = 1; position <= 3 * PLACES_BEHIND; position++) {
+      places.forgetFrom(position)
+      places.keep(step(position), position)
+    }
+    const next = 3 * PLACES_BEHIND + 1
+    places.forgetFrom(next)
+    expect(places.placeOf(step(next - PLACES_BEHIND))).toBe(next - PLACES_BEHIND)
+    expect(places.placeOf(step(next - PLACES_BEHIND - 1))).toBeNull()
+    expect(places.placeOf(step(1))).toBeNull()
   })
 })
 

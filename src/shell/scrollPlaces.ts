@@ -9,6 +9,14 @@ export interface HistoryEntry {
 }
 
 /**
+ * The history steps before the current one whose places are kept. The browser's own
+ * history holds no more (Chromium keeps 50 steps, WebKit 100): a step that far back
+ * can no longer be gone back to, and without a bound a reader who opens page after
+ * page would add a place for each for as long as the app runs.
+ */
+export const PLACES_BEHIND = 100
+
+/**
  * Where each page was scrolled when its holder let it go (another page took its
  * slide, or its panel closed), by the history entry it was shown for. Coming back
  * to that entry, the page made anew is brought back there.
@@ -26,9 +34,14 @@ export class ScrollPlaces {
     return kept !== undefined && kept.path === entry.path ? kept.top : null
   }
 
-  /** A new step at `position`: the steps from there on have left the history. */
+  /**
+   * A new step at `position`: the steps from there on have left the history, and so
+   * have those more than `PLACES_BEHIND` before it (the browser keeps only so many).
+   */
   forgetFrom(position: number): void {
-    for (const kept of [...this.places.keys()]) if (kept >= position) this.places.delete(kept)
+    for (const kept of [...this.places.keys()]) {
+      if (kept >= position || kept < position - PLACES_BEHIND) this.places.delete(kept)
+    }
   }
 }
 
