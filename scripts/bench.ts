@@ -56,6 +56,7 @@ function line(label: string, value: unknown, verdict?: boolean) {
 }
 
 const percent = (share: number) => `${(share * 100).toFixed(1)}%`
+const percentChange = (share: number) => `${share >= 0 ? '+' : ''}${percent(share)}`
 
 /** The machine's load over the last 1, 5 and 15 minutes: measurements under load are slower. */
 const loadAverage = () =>
@@ -171,36 +172,51 @@ async function main() {
     if (runs('slides')) {
       console.log('\n== Slide stack ==')
       const slidesContext = await browser.newContext({ ...devices['Pixel 7'] })
-      const slides = await benchSlides(await slidesContext.newPage(), server.base)
+      const heapContext = await browser.newContext({ ...devices['Pixel 7'] })
+      console.log(`load average before: ${loadAverage()}`)
+      const slides = await benchSlides(
+        await slidesContext.newPage(),
+        await heapContext.newPage(),
+        server.base,
+      )
+      const [first, second] = slides.readings
+      const at = slides.readings.join(' → ')
+      const kb = (values: number[]) => values.join(' → ')
       line(
         `frames over 20 ms in ${String(slides.transitions)} transitions`,
         `${String(slides.slowFrames)} of ${String(slides.frames)} (${String(slides.slowFrameShare)})`,
         slides.slowFrameShareOk === true,
       )
-      line(
-        `live counts at 100 route changes, before ${String(slides.routeChanges)} more`,
-        JSON.stringify(slides.countsBefore),
+      console.log(
+        `route changes in rounds of ${String(slides.roundLength)} through every page, read at home at ${at}`,
       )
+      line(`live counts at ${String(first)}`, JSON.stringify(slides.countsBefore))
       line(
-        'live counts after, back home',
+        `live counts at ${String(second)}`,
         JSON.stringify(slides.countsAfter),
-        slides.countsBack === true,
+        slides.countsBack,
+      )
+      line(`DOM nodes at ${at}`, kb(slides.dom.map((d) => d.nodes)))
+      line(`DOM listeners at ${at}`, kb(slides.dom.map((d) => d.listeners)))
+      line(
+        `DOM nodes held out of the document at ${at}`,
+        kb(slides.heap.map((h) => h.detachedNodes)),
+        slides.detachedBack,
       )
       line(
-        'DOM nodes and listeners at 100 → at 500',
-        `${JSON.stringify(slides.domBefore)} → ${JSON.stringify(slides.domAfter)}`,
+        `JS heap, used, at ${String(first)} → ${String(second)} (KB, budget +5%)`,
+        `${kb(slides.heap.slice(0, 2).map((h) => h.usedKb))} (${percentChange(slides.heapGrowth)})`,
+        slides.heapOk,
       )
+      line(`  the same at ${at} (KB)`, kb(slides.heap.map((h) => h.usedKb)))
+      line(`  of it compiled code, at ${at} (KB)`, kb(slides.heap.map((h) => h.codeKb)))
       line(
-        'JS heap at 100 → at 500 route changes (KB)',
-        `${String(slides.heapKbBefore)} → ${String(slides.heapKbAfter)} (${String(slides.heapGrowth)})`,
-        slides.heapOk === true,
+        `  without compiled code, at ${at} (KB)`,
+        `${kb(slides.heap.map((h) => h.objectsKb))} (${percentChange(slides.objectsGrowth)} to ${String(second)})`,
       )
-      line(
-        '  of it JS objects, without compiled code (KB)',
-        `${String(slides.objectsKbBefore)} → ${String(slides.objectsKbAfter)} (${String(slides.objectsGrowth)})`,
-        slides.objectsOk === true,
-      )
+      console.log(`load average after: ${loadAverage()}`)
       await slidesContext.close()
+      await heapContext.close()
 
       const retainedContext = await browser.newContext({ ...devices['Pixel 7'] })
       const retained = await benchRetained(await retainedContext.newPage(), server.base)

@@ -1,24 +1,26 @@
 import type { CDPSession, Page } from '@playwright/test'
 
-// Slide stack benchmark: frame times while panels slide, what 400 route changes over
+// Slide stack benchmark: frame times while panels slide, what 900 route changes over
 // every kind of page leave behind (live pages, timers, bus handlers, DOM nodes and
-// listeners, JS heap), and what one visit of an article with body videos and of the
-// video page leaves once the reader is back.
+// listeners, the JS heap with and without the engine's compiled code), and what one
+// visit of an article with body videos and of the video page leaves once the reader
+// is back.
 
 const TRANSITIONS = 20
-const ROUTE_CHANGES = 400
-const WARM_UP = 100
 const SLOW_FRAME_MS = 20
 const TARGET = { slowFrameShare: 0.05, heapGrowth: 0.05 }
 
 /** An article with three body videos. */
 const VIDEO_ARTICLE = '/article/2005'
 const VIDEO_PAGE = '/video/3002'
+const CITY_PAGE = `/${encodeURIComponent('כניסת-שבת')}/${encodeURIComponent('ירושלים')}`
 
 /**
- * One round, from home and back to it: up through slides 2, 3 and 4 and down again,
- * the pages that replace home in slide 1 and those that slide over them, and the video
- * page, opened and left minimized by the next move.
+ * One round of 50 route changes, from home and back to it, through every page of the
+ * route table: up through slides 2, 3 and 4 and down again, the pages that replace
+ * home in slide 1 and those that slide over them, and the video page, opened and left
+ * minimized by the next move. A reading is taken at home after whole rounds only, so
+ * that each finds the same pages alive.
  */
 const ROUND = [
   '/magazine/category/1',
@@ -38,6 +40,8 @@ const ROUND = [
   `/search/${encodeURIComponent('שבת')}`,
   'back',
   '/events',
+  '/event/501',
+  'back',
   '/shabbat',
   'back',
   'back',
@@ -47,62 +51,140 @@ const ROUND = [
   'back',
   '/article/1101',
   'back',
+  '/magazine/section/3',
+  'back',
+  '/writer/41',
+  'back',
+  '/vod/lecturer/2',
+  '/vod/program/1',
+  '/vod/category/10',
+  'back',
+  'back',
+  'back',
+  '/shabbat/mozash',
+  'back',
+  CITY_PAGE,
+  'back',
+  '/chat',
+  'back',
+  '/no/such/page',
+  'back',
+  '/question/5101',
+  'back',
+  '/video/3001',
+  'back',
 ]
+
+/**
+ * The readings, in route changes since the app opened. The first hundred are the
+ * warm-up (every page visited twice: its code loaded, its first replies in); the
+ * budget speaks of the growth from 100 to 500; the third reading tells whether what
+ * grew goes on growing.
+ */
+const READINGS = [100, 500, 900] as const
 
 interface Counts {
   [name: string]: number
 }
 
+/** The JS heap after forced collections, from the engine and from a heap snapshot. */
+export interface HeapReading {
+  /** The engine's used heap (CDP `Runtime.getHeapUsage`). */
+  usedKb: number
+  /** Of the snapshot, the engine's compiled code: bytecode, machine code, their tables. */
+  codeKb: number
+  /** Of the snapshot, the rest of the JS heap: objects, closures, arrays, strings, shapes. */
+  objectsKb: number
+  /** DOM nodes out of the document that something still holds. */
+  detachedNodes: number
+}
+
+export interface SlidesFigures {
+  transitions: number
+  frames: number
+  slowFrames: number
+  slowFrameShare: number
+  slowFrameShareOk: boolean
+  /** Route changes at each reading, with the round's length. */
+  readings: readonly number[]
+  roundLength: number
+  countsBefore: Counts
+  countsAfter: Counts
+  countsBack: boolean
+  dom: { nodes: number; listeners: number }[]
+  /** No more DOM nodes held out of the document at any reading than at the first. */
+  detachedBack: boolean
+  heap: HeapReading[]
+  /** From the first reading to the second, on the used heap (the budget) and without code. */
+  heapGrowth: number
+  objectsGrowth: number
+  heapOk: boolean
+}
+
 /**
- * Measures the slide stack of the app open in `page` (or opened at `base`). The
- * browser should run with --js-flags=--expose-gc; garbage is also collected over CDP.
+ * Measures the slide stack: the transitions in the app open in `page` (or opened at
+ * `base`), then the route changes in `heapPage`, a page of its own opened fresh, so
+ * that the readings count every route change since it opened. The browser should
+ * run with --js-flags=--expose-gc; garbage is also collected over CDP.
  */
-export async function benchSlides(page: Page, base?: string): Promise<Record<string, unknown>> {
+export async function benchSlides(
+  page: Page,
+  heapPage: Page,
+  base?: string,
+): Promise<SlidesFigures> {
   await openHome(page, base)
   // tsx keeps function names with a helper that the page does not have.
   await page.evaluate('globalThis.__name ??= (fn) => fn')
-
   const frames = await page.evaluate(recordTransitions, {
     count: TRANSITIONS,
     path: '/article/1101',
   })
   const slow = frames.filter((ms) => ms > SLOW_FRAME_MS).length
   const slowFrameShare = frames.length > 0 ? slow / frames.length : 0
+  const origin = new URL(page.url()).origin
+  // Its timers would go on running beside the page measured.
+  await page.close()
 
-  // Warm up first: the engine's compiled code and the first replies grow the heap over
-  // the first hundred or so moves, then it levels off; only growth after that is a leak.
-  await page.evaluate(changeRoutes, { steps: ROUND, count: WARM_UP })
-  const before = await snapshot(page)
-  await page.evaluate(changeRoutes, { steps: ROUND, count: ROUTE_CHANGES })
-  const after = await snapshot(page)
+  await openHome(heapPage, origin)
+  await heapPage.evaluate('globalThis.__name ??= (fn) => fn')
+  const shots: Snapshot[] = []
+  let done = 0
+  for (const at of READINGS) {
+    if ((at - done) % ROUND.length !== 0) throw new Error('readings must fall on whole rounds')
+    await heapPage.evaluate(changeRoutes, { steps: ROUND, count: at - done })
+    done = at
+    shots.push(await snapshot(heapPage, { heap: true }))
+  }
 
-  // The DOM counts move with what the pages on screen show (a new flash, a banner):
-  // the live counts of the app tell a page or a handler left behind.
+  const [before, after] = [shots[0]!, shots[1]!]
+  // The live counts of the app tell a page or a handler left behind, and the DOM nodes
+  // held out of the document what such a page kept. All DOM nodes and listeners move
+  // with what the pages show meanwhile (a new flash, a banner's picture).
   const countsBack = Object.keys(before.counts).every(
     (name) => (after.counts[name] ?? 0) <= (before.counts[name] ?? 0),
   )
-  const heapGrowth = (after.heapKb - before.heapKb) / before.heapKb
-  const objectsGrowth = (after.objectsKb - before.objectsKb) / before.objectsKb
+  const heap = shots.map((shot) => shot.heap!)
+  const detachedBack = heap.every((h) => h.detachedNodes <= heap[0]!.detachedNodes)
+  const growth = (a: number, b: number) => Math.round(((b - a) / a) * 1000) / 1000
+  const heapGrowth = growth(heap[0]!.usedKb, heap[1]!.usedKb)
+  const objectsGrowth = growth(heap[0]!.objectsKb, heap[1]!.objectsKb)
   return {
     transitions: TRANSITIONS,
     frames: frames.length,
     slowFrames: slow,
     slowFrameShare: Math.round(slowFrameShare * 1000) / 1000,
     slowFrameShareOk: slowFrameShare < TARGET.slowFrameShare,
-    routeChanges: ROUTE_CHANGES,
+    readings: READINGS,
+    roundLength: ROUND.length,
     countsBefore: before.counts,
     countsAfter: after.counts,
     countsBack,
-    domBefore: before.dom,
-    domAfter: after.dom,
-    heapKbBefore: before.heapKb,
-    heapKbAfter: after.heapKb,
-    heapGrowth: Math.round(heapGrowth * 1000) / 1000,
-    objectsKbBefore: before.objectsKb,
-    objectsKbAfter: after.objectsKb,
-    objectsGrowth: Math.round(objectsGrowth * 1000) / 1000,
+    dom: shots.map((shot) => shot.dom),
+    detachedBack,
+    heap,
+    heapGrowth,
+    objectsGrowth,
     heapOk: heapGrowth <= TARGET.heapGrowth,
-    objectsOk: objectsGrowth <= TARGET.heapGrowth,
   }
 }
 
@@ -112,7 +194,6 @@ async function openHome(page: Page, base?: string): Promise<void> {
   await page.locator('[data-slide="1"] > *').first().waitFor()
 }
 
-/** Live counts of the app (pages, timers, bus handlers), after settling and a full GC. */
 // What the app exposes beside its live counts: running totals for the browser tests,
 // which grow with every route change by design and say nothing of leaks.
 const RUNNING_TOTALS = ['navigations']
@@ -120,30 +201,37 @@ const RUNNING_TOTALS = ['navigations']
 interface Snapshot {
   /** The app's live counts. */
   counts: Counts
-  /** DOM nodes and JS event listeners alive (CDP `Memory.getDOMCounters`). */
+  /** DOM nodes and JS event listeners alive (CDP `Memory.getDOMCounters`), caches dropped. */
   dom: { nodes: number; listeners: number }
-  heapKb: number
-  /**
-   * The JS heap without the engine's compiled code: from a heap snapshot, the objects,
-   * closures, arrays and strings. The optimising compilers go on adding machine code
-   * for the functions that run most, long after the pages' objects have levelled off.
-   */
-  objectsKb: number
+  heap?: HeapReading
 }
 
+/** Forced full collections before a reading: one may leave what the next frees. */
+const COLLECTIONS = 4
+
 /**
- * With `dropCaches`, the browser first lets go of what it keeps for speed (decoded
- * pictures, among them SVG documents that count as DOM nodes), as for a leak check.
+ * The app's live counts, and DOM nodes and listeners once the browser has let go of
+ * what it keeps for speed (decoded pictures, among them SVG documents that count as
+ * DOM nodes), as for a leak check. With `heap`, the JS heap first, after forced
+ * collections (dropping the caches leaves the JS heap as it is).
  */
-async function snapshot(page: Page, { dropCaches = false } = {}): Promise<Snapshot> {
+async function snapshot(page: Page, { heap = false } = {}): Promise<Snapshot> {
   const cdp = await page.context().newCDPSession(page)
   try {
-    if (dropCaches) await cdp.send('Memory.prepareForLeakDetection')
-    for (let i = 0; i < 3; i++) {
-      await page.evaluate('globalThis.gc?.()')
-      await cdp.send('HeapProfiler.collectGarbage')
+    const collect = async () => {
+      for (let i = 0; i < COLLECTIONS; i++) {
+        await page.evaluate('globalThis.gc?.()')
+        await cdp.send('HeapProfiler.collectGarbage')
+      }
     }
-    const heap = await cdp.send('Runtime.getHeapUsage')
+    let reading: HeapReading | undefined
+    if (heap) {
+      await collect()
+      const usage = await cdp.send('Runtime.getHeapUsage')
+      reading = { usedKb: Math.round(usage.usedSize / 1024), ...(await heapParts(cdp)) }
+    }
+    await cdp.send('Memory.prepareForLeakDetection')
+    await collect()
     const dom = await cdp.send('Memory.getDOMCounters')
     const counts = await page.evaluate((totals) => {
       const stats = (window as unknown as { __nirvelo?: Record<string, unknown> }).__nirvelo ?? {}
@@ -155,21 +243,21 @@ async function snapshot(page: Page, { dropCaches = false } = {}): Promise<Snapsh
       }
       return out
     }, RUNNING_TOTALS)
-    return {
-      counts,
-      dom: { nodes: dom.nodes, listeners: dom.jsEventListeners },
-      heapKb: Math.round(heap.usedSize / 1024),
-      objectsKb: dropCaches ? 0 : await heapObjectsKb(cdp),
-    }
+    return { counts, dom: { nodes: dom.nodes, listeners: dom.jsEventListeners }, heap: reading }
   } finally {
     await cdp.detach()
   }
 }
 
-/** The snapshot's node types that are not JS objects of the page: the engine's code, Blink's own. */
-const NOT_OBJECTS = new Set(['code', 'native', 'synthetic'])
+/** The snapshot's node types that are not the JS heap: Blink's own objects, the roots. */
+const NOT_JS_HEAP = new Set(['native', 'synthetic'])
 
-async function heapObjectsKb(cdp: CDPSession): Promise<number> {
+/**
+ * The JS heap of a heap snapshot in two parts: the engine's compiled code, and the
+ * rest. The optimising compilers go on adding machine code for functions as they
+ * run more often, long after the pages' objects have levelled off.
+ */
+async function heapParts(cdp: CDPSession): Promise<Omit<HeapReading, 'usedKb'>> {
   const chunks: string[] = []
   const take = (event: { chunk: string }) => chunks.push(event.chunk)
   cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
@@ -186,11 +274,22 @@ async function heapObjectsKb(cdp: CDPSession): Promise<number> {
   const { node_fields: fields, node_types: types } = heap.snapshot.meta
   const typeAt = fields.indexOf('type')
   const sizeAt = fields.indexOf('self_size')
-  let bytes = 0
+  // 1 for a DOM node in a document, 2 for one out of it.
+  const detachedAt = fields.indexOf('detachedness')
+  let code = 0
+  let objects = 0
+  let detachedNodes = 0
   for (let i = 0; i < heap.nodes.length; i += fields.length) {
-    if (!NOT_OBJECTS.has(types[0][heap.nodes[i + typeAt]!] ?? '')) bytes += heap.nodes[i + sizeAt]!
+    const type = types[0][heap.nodes[i + typeAt]!] ?? ''
+    if (type === 'code') code += heap.nodes[i + sizeAt]!
+    else if (!NOT_JS_HEAP.has(type)) objects += heap.nodes[i + sizeAt]!
+    if (detachedAt >= 0 && heap.nodes[i + detachedAt] === 2) detachedNodes++
   }
-  return Math.round(bytes / 1024)
+  return {
+    codeKb: Math.round(code / 1024),
+    objectsKb: Math.round(objects / 1024),
+    detachedNodes,
+  }
 }
 
 // The two functions below run inside the page.
@@ -325,7 +424,7 @@ export async function benchRetained(page: Page, base: string): Promise<Retained>
     const close = page.locator('.banner-overlay button[aria-label="סגירה"]')
     if ((await close.count()) > 0) await close.evaluate((el: HTMLElement) => el.click())
     await page.waitForTimeout(400)
-    return snapshot(page, { dropCaches: true })
+    return snapshot(page)
   }
   const start = await settled()
   for (let i = 0; i < 2; i++) {
