@@ -114,12 +114,19 @@ describe('sanitizeHtml', () => {
 describe('v-safe-html', () => {
   const { push, openBrowser } = watchOpeners()
 
-  function draw(html: Ref<string>, onClick?: (event: MouseEvent) => void, top?: string) {
+  function draw(
+    html: Ref<string>,
+    onClick?: (event: MouseEvent) => void,
+    top?: string,
+    modifiers: { low?: true } = {},
+  ) {
     const host = document.createElement('div')
     document.body.append(host)
     const view = createApp({
       render: () =>
-        withDirectives(h('div', { onClickCapture: onClick }), [[vSafeHtml, html.value, top]]),
+        withDirectives(h('div', { onClickCapture: onClick }), [
+          [vSafeHtml, html.value, top, modifiers],
+        ]),
     })
     view.mount(host)
     const tap = (selector: string) => {
@@ -163,6 +170,28 @@ describe('v-safe-html', () => {
       expect(host.textContent).toBe(shown)
       expect(host.querySelector('[onclick]')).toBeNull()
       expect(sanitize).toHaveBeenCalledTimes(sanitised ? 1 : 0)
+      done()
+    },
+  )
+
+  it.each([
+    ['with .low, at low priority', { low: true } as const, ['low', 'low']],
+    ['without it, as the browser sees fit', {}, [null, null]],
+  ])(
+    'asks the pictures of the markup %s, the markup drawn alike',
+    async (_name, modifiers, asked) => {
+      const html = ref(
+        '<p>פרסומת</p><img src="a.svg" onerror="hit()"><a href="/x"><img src="b.svg"></a>',
+      )
+      const { host, done } = draw(html, undefined, undefined, modifiers)
+      const priorities = () =>
+        [...host.querySelectorAll('img')].map((img) => img.getAttribute('fetchpriority'))
+      expect(priorities()).toEqual(asked)
+      expect(host.querySelector('p')?.textContent).toBe('פרסומת')
+      expect(host.querySelector('[onerror]')).toBeNull()
+      html.value = '<img src="c.svg">'
+      await nextTick()
+      expect(priorities()).toEqual(asked.slice(1))
       done()
     },
   )

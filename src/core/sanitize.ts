@@ -86,16 +86,31 @@ export function sanitizeHtml(html: string | null | undefined): string {
 }
 
 /**
+ * The markup with its pictures asked at low priority: parsed where nothing loads, so
+ * that no picture starts before it is marked.
+ */
+function withLowPictures(clean: string): DocumentFragment {
+  const template = document.createElement('template')
+  template.innerHTML = clean
+  for (const picture of template.content.querySelectorAll('img')) {
+    picture.setAttribute('fetchpriority', 'low')
+  }
+  return template.content
+}
+
+/**
  * Draws server HTML into an element. Most headlines are plain text: those are set as
  * text, which needs neither the sanitiser nor the HTML parser. Given `top` (2 for
  * "h2"), the markup's headings nest below the page's own, its highest at that level.
+ * `low`: its pictures never compete with the page's own (a banner's).
  */
-function draw(el: HTMLElement, html: string | null | undefined, top?: string): void {
+function draw(el: HTMLElement, html: string | null | undefined, top?: string, low = false): void {
   if (html && PLAIN_TEXT.test(html)) {
     el.textContent = html
     return
   }
-  el.innerHTML = sanitizeHtml(html)
+  if (low) el.replaceChildren(withLowPictures(sanitizeHtml(html)))
+  else el.innerHTML = sanitizeHtml(html)
   const level = /^h([1-6])$/.exec(top ?? '')
   if (level) nestHeadings(el, Number(level[1]))
 }
@@ -115,14 +130,17 @@ function takeOverLink(this: HTMLElement, event: MouseEvent): void {
 /**
  * `v-safe-html="text"`: draws server HTML through the sanitiser. `v-safe-html:h2="body"`
  * also nests the body's headings below the page's h1, its highest read as an h2.
+ * `v-safe-html.low="banner"` asks the markup's pictures at low priority.
  */
-export const vSafeHtml: Directive<HTMLElement, string | null | undefined> = {
+export const vSafeHtml: Directive<HTMLElement, string | null | undefined, 'low'> = {
   mounted(el, binding) {
-    draw(el, binding.value, binding.arg)
+    draw(el, binding.value, binding.arg, binding.modifiers.low)
     el.addEventListener('click', takeOverLink)
   },
   updated(el, binding) {
-    if (binding.value !== binding.oldValue) draw(el, binding.value, binding.arg)
+    if (binding.value !== binding.oldValue) {
+      draw(el, binding.value, binding.arg, binding.modifiers.low)
+    }
   },
   beforeUnmount(el) {
     el.removeEventListener('click', takeOverLink)
