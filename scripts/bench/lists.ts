@@ -1,13 +1,16 @@
 import type { Browser, Page, Route } from '@playwright/test'
 import { devices } from '@playwright/test'
 import { CPU_SLOWDOWN } from './frames'
+import { BRING_MARK, DRAWN_MARK, listTasks, type TraceEvent } from './listTasks'
 
 // Long lists at a slowed CPU: the longest task from the moment a list's entries come
-// (a reply, a tap on "show all") until every entry is on screen. A list drawn in one
-// task would take it all at once; drawn in slices, the first screen comes in a short
-// task and the rest one slice a frame. Each case serves the demo's own entries many
-// times over, so that the list is long, and times the tasks of the page's main thread
-// from a trace.
+// (a reply reaches the page, a tap on "show all") until every entry is on screen. A
+// list drawn in one task would take it all at once; drawn in slices, the first screen
+// comes in a short task and the rest one slice a frame. What the page does before the
+// entries come (its code, its first drawing, the request going out) is its load, not
+// the list's, and is not timed (see listTasks). Each case serves the demo's own
+// entries many times over, so that the list is long, and times the tasks of the
+// page's main thread from a trace.
 
 /** No task of these lists may take longer: a longer one holds up the reader's taps. */
 export const LIST_TASK_BUDGET_MS = 50
@@ -33,6 +36,10 @@ interface ListCase {
   from: string
   /** Replies that make the list long. */
   routes: (page: Page) => Promise<unknown>
+  /** The requests whose replies bring the entries; none when a tap shows entries already in. */
+  replies?: RegExp
+  /** What the reader does before the list is timed (scrolls to its button). */
+  prepare?: (page: Page) => Promise<void>
   /** What brings the list; it resolves once every entry is on screen, with their number. */
   bring: (page: Page) => Promise<number>
 }
@@ -110,6 +117,7 @@ const CASES: ListCase[] = [
     from: '/contact',
     routes: (page) =>
       page.route('**/api_vue/homepage*', (route) => manyItems(route, HOME_CARDS, 'head_articles')),
+    replies: /\/api_vue\/homepage/,
     bring: async (page) => {
       await goTo(page, '/')
       return allOnScreen(page, '.widgets-head .item-card', HOME_CARDS)
@@ -119,6 +127,7 @@ const CASES: ListCase[] = [
     name: `search, ${String(SEARCH_PAGES)} pages of 20`,
     from: '/search',
     routes: (page) => page.route('**/api_vue/search/results', (route) => manyItems(route, 20)),
+    replies: /\/api_vue\/search\/results/,
     bring: async (page) => {
       await page.locator('.search-page input').fill('שבת')
       await allOnScreen(page, '.search-page .result', 20)
@@ -129,6 +138,7 @@ const CASES: ListCase[] = [
     name: 'magazine category, 75 rows in pages of 30',
     from: '/contact',
     routes: async () => undefined,
+    replies: /\/api_vue\/magazine\/results/,
     bring: async (page) => {
       await goTo(page, '/magazine/category/1')
       return pageToEnd(page, '.magazine-category-page .magazine-row', 75)
@@ -138,6 +148,7 @@ const CASES: ListCase[] = [
     name: 'writer, 45 rows in pages of 30',
     from: '/contact',
     routes: async () => undefined,
+    replies: /\/api_vue\/magazine\/results/,
     bring: async (page) => {
       await goTo(page, '/writer/41')
       return pageToEnd(page, '.writer-page .magazine-row', 45)
@@ -152,6 +163,7 @@ const CASES: ListCase[] = [
         if (asked === 1) await manyItems(route, VOD_ENTRIES)
         else await json(route, { data: { items: [] } })
       }),
+    replies: /\/api_vue\/vod\/results/,
     bring: async (page) => {
       await goTo(page, '/vod/category/10')
       return allOnScreen(page, '.vod-results .entry', VOD_ENTRIES)
@@ -162,44 +174,14 @@ const CASES: ListCase[] = [
     from: '/article/2001',
     routes: (page) =>
       page.route('**/api_vue/comments/get', (route) => manyItems(route, COMMENTS, 'comments')),
+    prepare: (page) =>
+      page.getByRole('button', { name: 'צפה בכל התגובות' }).scrollIntoViewIfNeeded(),
     bring: async (page) => {
-      const showAll = page.getByRole('button', { name: 'צפה בכל התגובות' })
-      await showAll.scrollIntoViewIfNeeded()
-      await showAll.click()
+      await page.getByRole('button', { name: 'צפה בכל התגובות' }).click()
       return allOnScreen(page, '.article-page .comment', COMMENTS)
     },
   },
 ]
-
-interface TraceEvent {
-  name: string
-  ph: string
-  pid: number
-  tid: number
-  /** Wall time, and the thread's own time (µs). */
-  dur?: number
-  tdur?: number
-  args?: { name?: string }
-}
-
-/** A task of a thread, by the names that Chromium's traces have given it. */
-const TASK_EVENTS = new Set(['RunTask', 'ThreadControllerImpl::RunTask'])
-
-/** The tasks that ran on the page's main threads in a trace: their wall time and the thread's own time (ms). */
-function mainThreadTasks(trace: Buffer): Array<{ ms: number; cpuMs: number }> {
-  const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }
-  const main = new Set(
-    traceEvents
-      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${String(e.pid)}:${String(e.tid)}`),
-  )
-  return traceEvents
-    .filter(
-      (e) =>
-        TASK_EVENTS.has(e.name) && e.ph === 'X' && main.has(`${String(e.pid)}:${String(e.tid)}`),
-    )
-    .map((e) => ({ ms: (e.dur ?? 0) / 1000, cpuMs: (e.tdur ?? e.dur ?? 0) / 1000 }))
-}
 
 /** Each list case in a phone context of its own, at `CPU_SLOWDOWN`× CPU from its list's coming. */
 export async function benchLists(browser: Browser, base: string): Promise<ListFigures[]> {
@@ -217,16 +199,29 @@ export async function benchLists(browser: Browser, base: string): Promise<ListFi
       await page.locator(LOADER).waitFor({ state: 'hidden' })
       // The page's own loads and drawing settle before the list is brought.
       await page.waitForLoadState('networkidle')
+      await list.prepare?.(page)
+      // Playwright's own scripts go into the page when first used: not while the list is timed.
+      await page.locator('body').count()
+      await page.waitForFunction(() => true)
+      await page.waitForLoadState('networkidle')
       const cdp = await context.newCDPSession(page)
-      await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] })
+      await browser.startTracing(page, {
+        categories: ['toplevel', 'devtools.timeline', 'blink.user_timing'],
+      })
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
       let entries = 0
       try {
+        await page.evaluate((name) => performance.mark(name), BRING_MARK)
         entries = await list.bring(page)
+        await page.evaluate((name) => performance.mark(name), DRAWN_MARK)
       } finally {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
       }
-      const tasks = mainThreadTasks(await browser.stopTracing())
+      const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
+        traceEvents: TraceEvent[]
+      }
+      const tasks = listTasks(trace.traceEvents, list.replies)
+      if (tasks.length === 0) throw new Error(`${list.name}: the trace holds no coming of the list`)
       const cpu = tasks.map((task) => task.cpuMs)
       figures.push({
         name: list.name,
