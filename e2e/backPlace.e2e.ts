@@ -142,3 +142,30 @@ test('the first page of a run shows in place, without sliding in, on a slow phon
   const seen = await page.evaluate(() => window.__firstFrames)
   expect(seen).toEqual({ shifts: [], slides: [] })
 })
+
+test.describe('on a narrow phone, where a row’s text may stand taller than its picture', () => {
+  test.use({ viewport: { width: 320, height: 640 } })
+
+  test('back lands where the reader was among the rows of a long list', async ({ page }) => {
+    // Titles of three lines, taller than the pictures beside them.
+    await page.route('**/api_vue/magazine/results', async (route) => {
+      const reply = (await (await route.fetch()).json()) as {
+        data: { items: Array<{ title: string }> }
+      }
+      for (const item of reply.data.items) item.title = `${item.title} ${item.title} ${item.title}`
+      await route.fulfill({ json: reply })
+    })
+    await page.goto('/magazine/category/1')
+    const rows = page.locator('.magazine-category-page .magazine-row')
+    await expect(rows.nth(29)).toBeAttached()
+    // Read down to the place, every row on the way drawn at its own size.
+    for (let top = 300; top <= 1500; top += 300) await scrollPanel(page, 2, top)
+    const before = await placeOf(page, 2)
+
+    await footerEntry(page, 'דף הבית').tap()
+    await expect(page.locator('.home-page')).toBeVisible()
+    await page.goBack()
+    await expect(rows.nth(29)).toBeAttached()
+    await expect.poll(() => placeOf(page, 2)).toEqual(before)
+  })
+})

@@ -45,6 +45,8 @@ export function useListing<T>(request: PageRequest<T>, isLastPage: LastPageRule<
   return {
     /** The rows drawn so far, from the first, in order. */
     shown: slices.shown,
+    /** Rows that fill the first screen. */
+    screenful: slices.first,
     /** The first page has come (a list whose first page failed has not). */
     firstPageIn: computed(() => state.page > 1 || (state.page === 1 && !state.loading)),
     loadNext: pager.loadNext,

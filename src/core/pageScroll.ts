@@ -21,6 +21,17 @@ export function usePageScroll(): Readonly<Ref<HTMLElement | null>> {
   return inject(pageScrollKey, shallowRef(null))
 }
 
+/**
+ * Whether the page that the panel holds was made to be brought back to a place (the
+ * way back): such a page draws its rows at their own sizes, so the place lands where
+ * it was.
+ */
+export const pageRestoredKey: InjectionKey<() => boolean> = Symbol('pageRestored')
+
+export function usePageRestored(): boolean {
+  return inject(pageRestoredKey, () => false)()
+}
+
 export interface ScrollArea {
   /** No panel holds the page: it scrolls by itself (its root takes the `own-scroll` class). */
   ownScroll: ComputedRef<boolean>

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick, shallowRef, watch } from 'vue'
-import { drawnOnChange, nextSlice, screenful, useSlices, type SliceRule } from './slices'
+import { drawnOnChange, nextSlice, rowBlocks, screenful, useSlices, type SliceRule } from './slices'
 
 const RULE: SliceRule = { first: 5, budgetMs: 8, most: 12 }
 
@@ -37,6 +37,32 @@ describe('the slicing rule', () => {
     [120, 10, 1],
   ])('rows of %i px fill a view of %i px with %i', (row, view, count) => {
     expect(screenful(row, view)).toBe(count)
+  })
+})
+
+describe('rowBlocks', () => {
+  const list = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i }))
+  const base = list(10)
+  const before = rowBlocks(base, [], 4)
+
+  it('cuts the list into blocks of the size, the last one shorter', () => {
+    expect(before.map((b) => [b.start, b.entries.map((e) => e.id)])).toEqual([
+      [0, [0, 1, 2, 3]],
+      [4, [4, 5, 6, 7]],
+      [8, [8, 9]],
+    ])
+  })
+
+  it.each([
+    // what became of the list, which blocks are the ones from before
+    ['it grew', [...base, ...list(13).slice(10)], [true, true, false, false]],
+    ['it is the same entries in a new array', [...base], [true, true, true]],
+    ['one entry changed', base.map((e) => (e.id === 5 ? { id: 5 } : e)), [true, false, true]],
+    ['it was cut', base.slice(0, 6), [true, false]],
+  ])('keeps the blocks whose rows are the same entries when %s', (_case, now, kept) => {
+    const after = rowBlocks(now, before, 4)
+    expect(after.map((block, i) => block === before[i])).toEqual(kept)
+    expect(after.flatMap((block) => block.entries)).toEqual(now)
   })
 })
 

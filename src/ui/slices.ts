@@ -67,6 +67,8 @@ export interface Slices<T> {
   count: Readonly<Ref<number>>
   /** Every entry of the list is drawn (an empty list is). */
   complete: ComputedRef<boolean>
+  /** Entries that fill the first screen. */
+  first: number
 }
 
 /**
@@ -128,5 +130,39 @@ export function useSlices<T>(
     shown: computed(() => list().slice(0, count.value)),
     count: readonly(count),
     complete: computed(() => count.value >= list().length),
+    first: rule.first,
   }
+}
+
+/** Rows a block of a drawn list holds: a slice that adds rows draws only the blocks it touches. */
+export const BLOCK_ROWS = 20
+
+export interface RowBlock<T> {
+  /** Where the block starts in the list: its key. */
+  start: number
+  entries: readonly T[]
+}
+
+/**
+ * The list cut into blocks of `size` rows, each block the one of `before` where its
+ * rows are the same entries: a block that did not change is the same object, and its
+ * rows are not drawn again.
+ */
+export function rowBlocks<T>(
+  list: readonly T[],
+  before: readonly RowBlock<T>[],
+  size = BLOCK_ROWS,
+): RowBlock<T>[] {
+  const blocks: RowBlock<T>[] = []
+  for (let start = 0; start < list.length; start += size) {
+    const entries = list.slice(start, start + size)
+    const old = before[blocks.length]
+    const same =
+      old !== undefined &&
+      old.start === start &&
+      old.entries.length === entries.length &&
+      old.entries.every((entry, i) => entry === entries[i])
+    blocks.push(same ? old : { start, entries })
+  }
+  return blocks
 }

@@ -93,6 +93,8 @@ export function useSearch(initialText: string, atEnd: () => boolean) {
     q_val,
     /** The results drawn so far, from the first, in order. */
     items: slices.shown,
+    /** Results that fill the first screen. */
+    screenful: slices.first,
     on_loading: computed(() => pager.state.loading),
     start,
     searchNow,
