@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setReloadHandler } from '@/core/api/client'
 import { messages } from '@/core/messages'
 import { SEND_FAILED } from '@/ui/formSend'
+import { LIST_SLICE_MOST } from '@/ui/slices'
 import { settle } from '@/test/settle'
 import {
   type Answer,
@@ -93,12 +94,12 @@ describe('comments list', () => {
       seen.push(numbers(wrapper).length)
     }
     vi.useRealTimers()
-    // The five shown and the 15 that 840 px hold; then each frame adds one slice, of at most 40.
+    // The five shown and the 15 that 840 px hold; then each frame adds one slice, of at most 20.
     expect(seen[0]).toBe(20)
     expect(seen.length).toBeGreaterThanOrEqual(6)
     for (let frame = 1; frame < seen.length; frame++) {
       expect(seen[frame]! - seen[frame - 1]!).toBeGreaterThan(0)
-      expect(seen[frame]! - seen[frame - 1]!).toBeLessThanOrEqual(40)
+      expect(seen[frame]! - seen[frame - 1]!).toBeLessThanOrEqual(LIST_SLICE_MOST)
     }
     expect(numbers(wrapper)).toEqual(Array.from({ length: 200 }, (_, i) => 200 - i))
   })

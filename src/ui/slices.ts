@@ -24,9 +24,15 @@ export function screenful(rowPx: number, viewPx: number): number {
   return Math.max(1, Math.ceil(viewPx / rowPx))
 }
 
+/**
+ * The most rows a later slice of a list adds: one block of them. A row also costs the
+ * layout and painting of the frame after it, which the slice's own timing does not see.
+ */
+export const LIST_SLICE_MOST = 20
+
 /** The rule for a list whose entries are at least `rowPx` tall, on a view `viewPx` tall. */
 export function listSlices(rowPx: number, viewPx = window.innerHeight): SliceRule {
-  return { first: screenful(rowPx, viewPx), budgetMs: SLICE_BUDGET_MS, most: SLICE_MOST }
+  return { first: screenful(rowPx, viewPx), budgetMs: SLICE_BUDGET_MS, most: LIST_SLICE_MOST }
 }
 
 /**
@@ -135,7 +141,7 @@ export function useSlices<T>(
 }
 
 /** Rows a block of a drawn list holds: a slice that adds rows draws only the blocks it touches. */
-export const BLOCK_ROWS = 20
+export const BLOCK_ROWS = LIST_SLICE_MOST
 
 export interface RowBlock<T> {
   /** Where the block starts in the list: its key. */
