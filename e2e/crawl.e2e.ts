@@ -67,6 +67,12 @@ interface Load {
    * shows the reader does `move`, which brings the place near.
    */
   near?: { ready: Shows; move: (page: Page) => Promise<void> }
+  /**
+   * A load asked once its place has been drawn near the view, with no move of the
+   * reader's (a short page): the page's clock moves only once the page has been drawn
+   * and its observers have had their say, or a try would go out unseen between steps.
+   */
+  drawn?: boolean
 }
 
 interface Route {
@@ -96,6 +102,8 @@ const entry =
 
 const lead = entry('כתבות ראשיות', 'link')
 const shortsStrip: Load = { action: 'videos/results', shows: entry('סרטונים קצרים', 'button') }
+/** Below a short page, the strip's place is near the view at once. */
+const stripNearAtOnce: Load = { ...shortsStrip, drawn: true }
 /** The comments block, with a comment of the page's own item. */
 const comments = (title: string): Load => ({
   action: 'comments/get',
@@ -275,19 +283,19 @@ const ROUTES: Route[] = [
   // The Shabbat index by its own path; "/shabbat" is only another name for it.
   {
     path: '/כניסת-השבת',
-    loads: [{ action: 'shabbat/index', shows: h1('זמני כניסת השבת') }, shortsStrip],
+    loads: [{ action: 'shabbat/index', shows: h1('זמני כניסת השבת') }, stripNearAtOnce],
   },
   {
     path: '/shabbat/mozash',
-    loads: [{ action: 'shabbat/mozash', shows: h1('זמני יציאת השבת') }, shortsStrip],
+    loads: [{ action: 'shabbat/mozash', shows: h1('זמני יציאת השבת') }, stripNearAtOnce],
   },
   // The city page, by either of its two paths: the browser writes both alike.
   {
     path: '/כניסת-שבת/ירושלים',
     offlineFrom: '/כניסת-שבת/חיפה',
-    loads: [{ action: 'shabbat/city', shows: h1('זמני השבת בירושלים') }, shortsStrip],
+    loads: [{ action: 'shabbat/city', shows: h1('זמני השבת בירושלים') }, stripNearAtOnce],
   },
-  { path: '/about', loads: [{ action: 'pages/get', shows: h1('אודות נירבלו') }, shortsStrip] },
+  { path: '/about', loads: [{ action: 'pages/get', shows: h1('אודות נירבלו') }, stripNearAtOnce] },
   {
     path: '/search',
     loads: [
@@ -463,7 +471,7 @@ for (const { title, route, loads, fault } of CASES) {
     const seen = await watchPage(page)
     // A reader's move asks for what comes into view.
     const log = await installApiLog(page, {
-      drawn: loads.some((load) => load.reach ?? load.near),
+      drawn: loads.some((load) => load.reach ?? load.near ?? load.drawn),
     })
     await pausedClock(page)
     const run: Run = { page, log, clock: pageClock(page, log), seen }
