@@ -24,23 +24,10 @@ const FIRST_PAGES: { name: string; path: string; early: string[]; ready: (p: Pag
     { name: 'an article', path: '/article/2001', early: ['articles/get'], ready: h1 },
     { ...READING_PAGES['a magazine category']!, name: 'a magazine category', early: ['category'] },
     {
-      ...READING_PAGES['a writer']!,
-      name: 'a writer',
-      early: ['magazine/get_writer', 'magazine/results'],
-    },
-    {
-      name: 'a video',
-      path: '/video/3001',
-      early: ['vod/results', 'vod/get'],
-      ready: (page) => page.getByRole('heading', { name: 'שיעור שבועי בפרשת השבוע: ויחי' }),
-    },
-    { ...READING_PAGES['a question with its picture']!, name: 'a question', early: ['faq/get'] },
-    {
       ...READING_PAGES['search results']!,
       name: 'search results',
       early: ['search/results', 'search/categories'],
     },
-    { ...READING_PAGES['the Shabbat times']!, name: 'the Shabbat times', early: ['shabbat/index'] },
     { ...READING_PAGES['the events home']!, name: 'the events home', early: ['events_index'] },
   ]
 
@@ -88,6 +75,37 @@ for (const first of FIRST_PAGES) {
     for (const request of early) expect(all.filter((one) => one === asked(request))).toHaveLength(1)
     const kosher = early[0]!.headers()['kosher']
     for (const request of early) expect(request.headers()['kosher']).toBe(kosher)
+  })
+}
+
+// Pages whose first calls wait for their page as before: asked ahead, they came later
+// on the phone profile's simulated network (they took a connection the page's code
+// needed first).
+const WAITING_PAGES: { name: string; path: string; ready: (p: Page) => Locator }[] = [
+  {
+    name: 'a video',
+    path: '/video/3001',
+    ready: (page) => page.getByRole('heading', { name: 'שיעור שבועי בפרשת השבוע: ויחי' }),
+  },
+  { ...READING_PAGES['a question with its picture']!, name: 'a question' },
+  { ...READING_PAGES['the Shabbat times']!, name: 'the Shabbat times' },
+]
+
+for (const first of WAITING_PAGES) {
+  test(`opened on ${first.name}, nothing but "general" is asked until it answers`, async ({
+    page,
+  }) => {
+    const release = await holdGeneral(page)
+    const requests = recordRequests(page)
+    const general = page.waitForRequest((request) => isSiteCall(request, 'general'))
+    await page.goto(first.path)
+    await general
+    // The page's code has come and the router has made its first move meanwhile.
+    await page.waitForFunction(() => (window.__nirvelo?.navigations?.() ?? 0) > 0)
+    await expect(loader(page)).toBeVisible()
+    expect(requests.map(siteAction)).toEqual(['general'])
+    release()
+    await expect(first.ready(page)).toBeVisible()
   })
 }
 

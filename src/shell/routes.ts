@@ -1,30 +1,17 @@
 import type { Component } from 'vue'
 import type { RouteLocationNormalized, RouteRecordRaw } from 'vue-router'
-import {
-  categoryRequest,
-  sectionRequest,
-  writerRequest,
-  writerResultsRequest,
-} from '@/articles/magazine'
+import { categoryRequest } from '@/articles/magazine'
 import { ARTICLE_GET } from '@/articles/requests'
 import type { ApiRequest } from '@/core/api/client'
 import { HOME_REQUEST } from '@/core/homeData'
 import { itemRequest } from '@/core/itemCache'
 import { routeParam } from '@/core/ownRoute'
 import {
-  ABOUT_REQUEST,
-  CONTACT_DATA_REQUEST,
-  EVENT_GET,
   EVENTS_INDEX_REQUEST,
   SEARCH_CATEGORIES_REQUEST,
   searchResultsRequest,
-  SHABBAT_INDEX_REQUEST,
-  SHABBAT_MOZASH_REQUEST,
-  shabbatCityRequest,
 } from '@/pages/requests'
 import { isSearchable } from '@/pages/search/search'
-import { faqCategoryRequest, FAQ_INDEX_REQUEST, QUESTION_GET } from '@/qa/requests'
-import { relatedVideosRequest, VOD_HOME_REQUEST, videoRequest } from '@/vod/requests'
 
 /** A numbered panel of the slide stack, or the video page's own holder. */
 export type SlideId = 1 | 2 | 3 | 4 | 'video_popup'
@@ -86,10 +73,6 @@ function route(
 const id = (route: FirstRoute) => routeParam(route, 'id')
 const only = (request: ApiRequest) => () => [request]
 
-function shabbatCity(route: FirstRoute): ApiRequest[] {
-  return [shabbatCityRequest(routeParam(route, 'city'))]
-}
-
 // The search page asks for its results first (when its text can be searched), then
 // for its categories.
 function searchCalls(route: FirstRoute): ApiRequest[] {
@@ -112,31 +95,25 @@ export const routes: RouteTable = [
   route('/', HomePage, 1, { alias: '/index.html', name: 'Home' }, only(HOME_REQUEST)),
   route('/article/:id', Article, 3, { name: 'article' }, (r) => [itemRequest(ARTICLE_GET, id(r))]),
   route('/magazine/category/:id', MagazineCategoryPage, 2, {}, (r) => [categoryRequest(id(r))]),
-  route('/magazine/section/:id', MagazineSectionPage, 2, {}, (r) => [sectionRequest(id(r))]),
-  route('/writer/:id', WriterPage, 2, {}, (r) => [
-    writerRequest(id(r)),
-    writerResultsRequest(id(r), 1),
-  ]),
-  route('/vod', VodIndexPage, 1, {}, only(VOD_HOME_REQUEST)),
-  route('/video/:id', VideoItemPage, 'video_popup', { name: 'video_item' }, (r) => [
-    videoRequest(id(r)),
-    relatedVideosRequest(id(r)),
-  ]),
+  route('/magazine/section/:id', MagazineSectionPage, 2),
+  route('/writer/:id', WriterPage, 2),
+  route('/vod', VodIndexPage, 1),
+  route('/video/:id', VideoItemPage, 'video_popup', { name: 'video_item' }),
   route('/vod/lecturer/:id', VodSubjectPage, 1, { name: 'vod_lecturer' }),
   route('/vod/program/:id', VodSubjectPage, 1, { name: 'vod_program' }),
   route('/vod/category/:id', VodSubjectPage, 1, { name: 'vod_category' }),
-  route('/faq', FaqIndexPage, 2, {}, only(FAQ_INDEX_REQUEST)),
-  route('/faq/category/:id', FaqCategoryPage, 3, {}, (r) => [faqCategoryRequest(id(r))]),
-  route('/question/:id', QuestionPage, 4, {}, (r) => [itemRequest(QUESTION_GET, id(r))]),
+  route('/faq', FaqIndexPage, 2),
+  route('/faq/category/:id', FaqCategoryPage, 3),
+  route('/question/:id', QuestionPage, 4),
   route('/events', EventsPage, 1, {}, only(EVENTS_INDEX_REQUEST)),
-  route('/event/:id', EventPage, 2, {}, (r) => [itemRequest(EVENT_GET, id(r))]),
-  route(SHABBAT_INDEX_ENCODED, ShabbatPage, 2, { alias: '/shabbat' }, only(SHABBAT_INDEX_REQUEST)),
-  route('/shabbat/mozash', ShabbatMozashPage, 2, {}, only(SHABBAT_MOZASH_REQUEST)),
-  route(`${SHABBAT_CITY_LETTERS}/:city`, ShabbatCityPage, 2, {}, shabbatCity),
-  route(`${SHABBAT_CITY_ENCODED}/:city`, ShabbatCityPage, 2, {}, shabbatCity),
-  route('/about', AboutPage, 1, {}, only(ABOUT_REQUEST)),
+  route('/event/:id', EventPage, 2),
+  route(SHABBAT_INDEX_ENCODED, ShabbatPage, 2, { alias: '/shabbat' }),
+  route('/shabbat/mozash', ShabbatMozashPage, 2),
+  route(`${SHABBAT_CITY_LETTERS}/:city`, ShabbatCityPage, 2),
+  route(`${SHABBAT_CITY_ENCODED}/:city`, ShabbatCityPage, 2),
+  route('/about', AboutPage, 1),
   route('/search/:q?', SearchPage, 2, { name: 'search' }, searchCalls),
-  route('/contact', ContactPage, 2, {}, only(CONTACT_DATA_REQUEST)),
+  route('/contact', ContactPage, 2),
   {
     path: '/chat',
     component: ChatPage,
