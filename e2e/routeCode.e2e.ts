@@ -138,7 +138,8 @@ test.describe('a part of the home page whose code cannot load offline', () => {
     const address = new RegExp(`/assets/${chunk}-[\\w-]+\\.js$`)
     await page.route(address, async (route) => {
       await context.setOffline(true)
-      await route.abort('internetdisconnected')
+      // Going offline may already have failed the request: then it is handled.
+      await route.abort('internetdisconnected').catch(() => undefined)
     })
     return () => page.unroute(address)
   }
@@ -156,6 +157,19 @@ test.describe('a part of the home page whose code cannot load offline', () => {
     await expect(page.locator('footer.home-footer')).toBeAttached()
     await expect(page.getByText('נירבלו VOD')).toBeAttached()
     await expect(page.locator('.home-content > .drawing')).toHaveCount(0)
+    await expect.poll(() => stylesheetsWithoutRules(page)).toEqual([])
+  })
+
+  test('the short-video strip comes once online', async ({ page, context }) => {
+    const restore = await dropConnectionAt(page, context, 'ShortsStrip')
+    await openApp(page)
+    const strip = page.getByRole('region', { name: 'סרטונים קצרים', exact: true })
+    await expect(strip).toBeAttached()
+    await expect(strip.getByRole('button')).toHaveCount(0)
+
+    await restore()
+    await context.setOffline(false)
+    await expect(strip.getByRole('button').first()).toBeAttached()
     await expect.poll(() => stylesheetsWithoutRules(page)).toEqual([])
   })
 
