@@ -36,14 +36,17 @@ export function pageOnlyModules(entry: string, page: string, graph: ModuleGraph)
 export function firstPageChunkPlugin(): Plugin {
   const entry = fileURLToPath(new URL('../src/main.ts', import.meta.url))
   const homePage = fileURLToPath(new URL('../src/home/HomePage.vue', import.meta.url))
+  const articlePage = fileURLToPath(new URL('../src/articles/Article.vue', import.meta.url))
   // Worked out once per build, on the first question the bundler asks.
   let members: Set<string> | null = null
+  let articleMembers: Set<string> | null = null
   let started: Set<string> | null = null
   return {
     name: 'nirvelo-first-page-chunk',
     apply: 'build',
     buildStart() {
       members = null
+      articleMembers = null
       started = null
     },
     config: () => ({
@@ -74,6 +77,19 @@ export function firstPageChunkPlugin(): Plugin {
                     members ??= pageOnlyModules(entry, homePage, graph)
                     if (id.startsWith(homePage)) return null
                     return members.has(id) ? 'homeParts' : null
+                  },
+                },
+                {
+                  // The same for the article page: its view, comments, share line and
+                  // the pieces they draw in one chunk and one stylesheet, in place of a
+                  // dozen small ones fetched in two or three rounds. The pages drawn
+                  // with the article's view (Shabbat times, about) load it too.
+                  debugName: 'articleParts',
+                  includeDependenciesRecursively: false,
+                  name: (id, graph) => {
+                    articleMembers ??= pageOnlyModules(entry, articlePage, graph)
+                    if (id.startsWith(articlePage)) return null
+                    return articleMembers.has(id) ? 'articleParts' : null
                   },
                 },
                 {
