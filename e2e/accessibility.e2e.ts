@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test'
 import { axeOverPage, failures } from './support/axe'
-import { bannerOverlay, expect, menuButton, sideMenu, test } from './support/test'
+import {
+  bannerOverlay,
+  bringRatingDialog,
+  expect,
+  menuButton,
+  ratingDialog,
+  ratingDue,
+  sideMenu,
+  test,
+} from './support/test'
 
 // The frame, the home page and the layers over them, checked by axe against WCAG 2.1
 // A and AA, with the rules of the page's structure (one main, one h1, headings in
@@ -81,15 +90,11 @@ test.describe('without banners', () => {
   })
 
   test('the rating dialog', async ({ page }) => {
-    await page.clock.install()
-    await page.addInitScript(() =>
-      localStorage.setItem('lastReview', new Date(Date.now() - 40 * 86_400_000).toString()),
-    )
+    await ratingDue(page)
     await page.goto('/index.html')
     await expect(page.locator('.sticky-footer')).toBeVisible()
-    await page.clock.fastForward(15_000)
-    const dialog = page.getByRole('dialog', { name: 'מסתובב פה הרבה?' })
-    await expect(dialog).toBeVisible()
+    await bringRatingDialog(page)
+    const dialog = ratingDialog(page)
     await expectNoSeriousViolations(page, 'rating dialog', true)
     await dialog.getByRole('button', { name: '2 כוכבים' }).tap()
     await dialog.getByRole('button', { name: 'דרג' }).tap()

@@ -1,5 +1,13 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, menuButton, openApp, sideMenu, test } from './support/test'
+import {
+  bringRatingDialog,
+  expect,
+  menuButton,
+  openApp,
+  ratingDue,
+  sideMenu,
+  test,
+} from './support/test'
 
 // Text follows the reader's font size (the browser's default size, set here through
 // the DevTools protocol as a reader sets it in the browser's settings), and at twice
@@ -306,16 +314,8 @@ const LAYERS: Layer[] = [
   {
     what: 'the rating dialog',
     path: '/index.html',
-    before: async (page) => {
-      await page.clock.install()
-      await page.addInitScript(() =>
-        localStorage.setItem('lastReview', new Date(Date.now() - 40 * 86_400_000).toString()),
-      )
-    },
-    open: async (page) => {
-      await page.clock.fastForward(15_000)
-      await expect(page.getByRole('dialog', { name: 'מסתובב פה הרבה?' })).toBeVisible()
-    },
+    before: ratingDue,
+    open: bringRatingDialog,
   },
   {
     what: 'the newsletter alert',

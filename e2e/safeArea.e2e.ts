@@ -1,7 +1,15 @@
 import type { Locator, Page } from '@playwright/test'
 import { controlsInInsets, emulateInsets } from './support/safeArea'
 import { READING_PAGES } from './support/readingPages'
-import { bannerOverlay, expect, menuButton, sideMenu, test } from './support/test'
+import {
+  bannerOverlay,
+  bringRatingDialog,
+  expect,
+  menuButton,
+  ratingDue,
+  sideMenu,
+  test,
+} from './support/test'
 
 // On an edge-to-edge phone the status bar covers the top 40 px and the home bar the
 // bottom 24: no control, title or fixed piece of any page or layer lies under them, at
@@ -163,14 +171,10 @@ test.describe('without banners', () => {
   })
 
   test('the rating popup', async ({ page }) => {
-    await page.clock.install()
-    await page.addInitScript(() =>
-      localStorage.setItem('lastReview', new Date(Date.now() - 40 * 86_400_000).toString()),
-    )
+    await ratingDue(page)
     await page.goto('/index.html')
     await expect(page.locator('.sticky-footer')).toBeVisible()
-    await page.clock.fastForward(15_000)
-    await expect(page.getByRole('dialog', { name: 'מסתובב פה הרבה?' })).toBeVisible()
+    await bringRatingDialog(page)
     await page.clock.runFor(1_000)
     await expectClear(page, 'rating popup')
   })

@@ -5,7 +5,16 @@ import type { FaultMode } from '../../server/faults'
 import { SCOPE_COOKIE } from '../../server/scope'
 import { installFakeDeviceLayer, type FakeDeviceOptions } from '../../src/test/fakeDevice'
 
-export { bannerOverlay, loader, menuButton, openApp, sideMenu } from './frame'
+export {
+  bannerOverlay,
+  bringRatingDialog,
+  loader,
+  menuButton,
+  openApp,
+  ratingDialog,
+  ratingDue,
+  sideMenu,
+} from './frame'
 export { goTo } from './navigation'
 export { isSiteCall, recordSiteCalls, siteAction } from './siteCalls'
 export { touchDrag, type Point } from './touch'
