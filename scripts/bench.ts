@@ -291,7 +291,13 @@ async function main() {
         `\n== Long lists at ${String(CPU_SLOWDOWN)}× CPU, from their coming to their end ==`,
       )
       console.log(`load average before: ${loadAverage()}`)
-      const lists = await benchLists(browser, server.base)
+      // --list-traces=DIR keeps each case's trace there (--list-samples adds the scripts'
+      // stacks); --lists=home,writer takes only the cases so named.
+      const lists = await benchLists(browser, server.base, {
+        traceDir: option('list-traces'),
+        sampleScripts: process.argv.includes('--list-samples'),
+        only: option('lists')?.split(','),
+      })
       console.log(`load average after:  ${loadAverage()}`)
       for (const list of lists)
         line(

@@ -49,18 +49,29 @@ const trace: TraceEvent[] = [
   resource('ResourceReceiveResponse', 30_000, 'r1'),
   task(40_000, 20),
   task(40_000, 19, MAIN, 'RunTask'),
+  // The reply's promise callbacks, traced just after its task and inside another.
+  task(60_002, 5, MAIN, 'BlinkScheduler_PerformMicrotaskCheckpoint'),
+  task(70_001, 2, MAIN, 'BlinkScheduler_PerformMicrotaskCheckpoint'),
   task(50_000, 30, OTHER),
+  task(60_000, 0.002),
   task(70_000, 8),
+  task(85_000, 3, MAIN, 'BlinkScheduler_PerformMicrotaskCheckpoint'),
   mark(DRAWN_MARK, 90_000),
   task(95_000, 60),
 ]
 
 describe('listTasks', () => {
   it.each([
-    ['from the reply', /search\/results/, [4, 20, 8]],
-    ['from the bring mark without replies', undefined, [10, 4, 20, 8]],
+    ['from the reply', /search\/results/, [4, 20, 5.002, 8, 3]],
+    ['from the bring mark without replies', undefined, [10, 4, 20, 5.002, 8, 3]],
   ])('takes the main thread’s tasks %s to the drawn mark, each once', (_name, replies, ms) => {
     expect(listTasks(trace, replies).map((t) => t.ms)).toEqual(ms)
+  })
+
+  it('counts promise callbacks run just after a task with it, others on their own', () => {
+    const [, , reply, , alone] = listTasks(trace, /search\/results/)
+    expect(reply?.cpuMs).toBeCloseTo(0.001 + 2.5)
+    expect(alone).toEqual({ ms: 3, cpuMs: 1.5 })
   })
 
   it('gives the thread’s own time beside the clock’s', () => {

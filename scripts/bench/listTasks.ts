@@ -23,6 +23,13 @@ export const DRAWN_MARK = 'list-drawn'
 
 /** A task of a thread, by the names that Chromium's traces have given it. */
 const TASK_EVENTS = new Set(['RunTask', 'ThreadControllerImpl::RunTask'])
+/**
+ * The promise callbacks run once a task is done: Chromium traces them beside the task,
+ * not in it, but the thread is no freer for that (a reply's `then`, Vue's render).
+ */
+const MICROTASKS = 'BlinkScheduler_PerformMicrotaskCheckpoint'
+/** A checkpoint that starts this soon after a task's end is that task's (µs; seen: 1–4). */
+const CHECKPOINT_GAP_US = 50
 
 export interface Task {
   /** Wall time and the thread's own time (ms). */
@@ -66,24 +73,33 @@ export function listTasks(events: readonly TraceEvent[], replies?: RegExp): Task
       .map((e) => `${String(e.pid)}:${String(e.tid)}`),
   )
   const from = start
-  const tasks = events
+  const found = events
     .filter(
       (e) =>
-        TASK_EVENTS.has(e.name) &&
+        (TASK_EVENTS.has(e.name) || e.name === MICROTASKS) &&
         e.ph === 'X' &&
-        main.has(`${String(e.pid)}:${String(e.tid)}`) &&
-        e.ts + (e.dur ?? 0) > from &&
-        e.ts < end,
+        main.has(`${String(e.pid)}:${String(e.tid)}`),
     )
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0))
   // Chromium may give one task under both names, one inside the other: it counts once.
-  const outer = new Map<string, number>()
-  return tasks
-    .filter((e) => {
-      const thread = `${String(e.pid)}:${String(e.tid)}`
-      if (e.ts < (outer.get(thread) ?? -Infinity)) return false
-      outer.set(thread, e.ts + (e.dur ?? 0))
-      return true
-    })
-    .map((e) => ({ ms: (e.dur ?? 0) / 1000, cpuMs: (e.tdur ?? e.dur ?? 0) / 1000 }))
+  // A checkpoint inside a task is part of it; one just after it, too.
+  const joined = new Map<string, { ts: number; end: number; tdur: number }[]>()
+  for (const e of found) {
+    const thread = `${String(e.pid)}:${String(e.tid)}`
+    const list = joined.get(thread) ?? []
+    joined.set(thread, list)
+    const last = list.at(-1)
+    const stop = e.ts + (e.dur ?? 0)
+    if (last && e.ts < last.end) continue
+    const own = e.tdur ?? e.dur ?? 0
+    if (last && e.name === MICROTASKS && e.ts - last.end <= CHECKPOINT_GAP_US) {
+      last.end = stop
+      last.tdur += own
+    } else list.push({ ts: e.ts, end: stop, tdur: own })
+  }
+  return [...joined.values()]
+    .flat()
+    .filter((task) => task.end > from && task.ts < end)
+    .sort((a, b) => a.ts - b.ts)
+    .map((task) => ({ ms: (task.end - task.ts) / 1000, cpuMs: task.tdur / 1000 }))
 }

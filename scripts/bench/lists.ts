@@ -1,3 +1,5 @@
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Browser, Page, Route } from '@playwright/test'
 import { devices } from '@playwright/test'
 import { CPU_SLOWDOWN } from './frames'
@@ -183,10 +185,26 @@ const CASES: ListCase[] = [
   },
 ]
 
+/** What to do besides timing: keep each trace, take only some cases. */
+export interface ListBenchOptions {
+  /** A folder where each case's trace is written (`<case number>.json`), to read in DevTools. */
+  traceDir?: string
+  /** Whether the traces also sample the scripts' stacks (slower: for reading, not for figures). */
+  sampleScripts?: boolean
+  /** Only the cases whose names hold one of these texts. */
+  only?: readonly string[]
+}
+
 /** Each list case in a phone context of its own, at `CPU_SLOWDOWN`× CPU from its list's coming. */
-export async function benchLists(browser: Browser, base: string): Promise<ListFigures[]> {
+export async function benchLists(
+  browser: Browser,
+  base: string,
+  options: ListBenchOptions = {},
+): Promise<ListFigures[]> {
   const figures: ListFigures[] = []
-  for (const list of CASES) {
+  const { only } = options
+  for (const [number, list] of CASES.entries()) {
+    if (only && !only.some((text) => list.name.includes(text))) continue
     const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: base })
     try {
       // The banner overlay would cover the page.
@@ -206,7 +224,14 @@ export async function benchLists(browser: Browser, base: string): Promise<ListFi
       await page.waitForLoadState('networkidle')
       const cdp = await context.newCDPSession(page)
       await browser.startTracing(page, {
-        categories: ['toplevel', 'devtools.timeline', 'blink.user_timing'],
+        categories: [
+          'toplevel',
+          'devtools.timeline',
+          'blink.user_timing',
+          ...(options.sampleScripts === true
+            ? ['disabled-by-default-v8.cpu_profiler', 'disabled-by-default-devtools.timeline']
+            : []),
+        ],
       })
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
       let entries = 0
@@ -217,9 +242,10 @@ export async function benchLists(browser: Browser, base: string): Promise<ListFi
       } finally {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
       }
-      const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
-        traceEvents: TraceEvent[]
-      }
+      const text = (await browser.stopTracing()).toString('utf8')
+      if (options.traceDir !== undefined)
+        writeFileSync(join(options.traceDir, `${String(number)}.json`), text)
+      const trace = JSON.parse(text) as { traceEvents: TraceEvent[] }
       const tasks = listTasks(trace.traceEvents, list.replies)
       if (tasks.length === 0) throw new Error(`${list.name}: the trace holds no coming of the list`)
       const cpu = tasks.map((task) => task.cpuMs)
