@@ -1,8 +1,15 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setApiBase } from './api/client'
-import { get_item, holdsBody, ITEM_CACHE_LIMIT, lookUpItem, save_item_to_store } from './itemCache'
-import { parseItem } from './items'
+import {
+  get_item,
+  holdsBody,
+  ITEM_CACHE_LIMIT,
+  lookUpItem,
+  save_item_to_store,
+  save_items_to_store,
+} from './itemCache'
+import { parseItem, type Item } from './items'
 import { useAppState, type CacheName } from './state'
 
 const fetchMock = vi.fn()
@@ -94,6 +101,52 @@ describe('the bound of each map', () => {
     expect((await get_item('articles/get', 'articles', 3))?.title).toBe('שוב')
     expect(fetchMock).toHaveBeenCalledOnce()
     expect(articles.has('5')).toBe(false)
+  })
+})
+
+describe('save_items_to_store', () => {
+  const L = ITEM_CACHE_LIMIT
+  const of = (type: string, ids: number[], title = 'כותרת') =>
+    ids.map((id) => item({ id, type, title }))
+  const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i)
+  /** Every map's ids in order, with the title of each record. */
+  const contents = () => {
+    const state = useAppState()
+    return (['articles', 'videos', 'faq', 'events'] as const).map((map) =>
+      [...state[map]].map(([id, record]) => `${id}:${record.title}`),
+    )
+  }
+
+  // The cache a batch leaves is the one that saving its items one by one leaves.
+  it.each<[string, Item[], Array<Item | null>]>([
+    ['a short list', [], [...of('article', [1, 2]), null, ...of('video', [1])]],
+    [
+      'ids met twice, the later record kept',
+      [],
+      [...of('article', [1, 2]), ...of('article', [1], 'שני')],
+    ],
+    ['a list longer than a map keeps', of('article', [5, 6]), of('article', range(1, L + 40))],
+    ['just as long as a map keeps', of('article', range(L + 1, 10)), of('article', range(1, L))],
+    [
+      'records of the list already cached',
+      of('article', range(1, L)),
+      of('article', range(L - 5, 20)),
+    ],
+    [
+      'maps filling each on its own',
+      of('faq', [1]),
+      [...of('video', range(1, L + 3)), ...of('article', [9])],
+    ],
+    ['an id seen again past the bound', [], of('article', [1, ...range(2, L + 5), 1])],
+  ])('leaves the cache as saving each in turn: %s', (_name, before, batch) => {
+    const one = createPinia()
+    setActivePinia(one)
+    for (const record of [...before, ...batch]) save_item_to_store(record)
+    const expected = contents()
+    setActivePinia(createPinia())
+    for (const record of before) save_item_to_store(record)
+    save_items_to_store(batch)
+    expect(contents()).toEqual(expected)
   })
 })
 

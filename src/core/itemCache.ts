@@ -41,6 +41,33 @@ export function save_item_to_store(
   }
 }
 
+/**
+ * Puts each item into the cache in turn, as `save_item_to_store` would: the cache ends
+ * the same. Of a list longer than a map keeps, the records that later ones of the same
+ * list would push out at once are not filed at all.
+ */
+export function save_items_to_store(
+  items: readonly (Item | null | undefined)[],
+  cache: ItemCache = useAppState(),
+): void {
+  const kept = new Map<CacheName, Set<string>>()
+  const filed: Item[] = []
+  // From the end: the last record of an id is the one that stays, at its place.
+  for (let i = items.length - 1; i >= 0; i--) {
+    const item = items[i]
+    if (isNull(item) || !item) continue
+    const name = mapOfType.get(item.type)
+    if (!name || isNull(item.id)) continue
+    const ids = kept.get(name) ?? new Set<string>()
+    kept.set(name, ids)
+    const id = String(item.id)
+    if (ids.has(id) || ids.size >= ITEM_CACHE_LIMIT) continue
+    ids.add(id)
+    filed.push(item)
+  }
+  for (let i = filed.length - 1; i >= 0; i--) save_item_to_store(filed[i], cache)
+}
+
 /** A record read counts as used now: it moves to the end, with nothing to tell. */
 function markUsed(map: ItemMap, id: string): void {
   const raw = toRaw(map)

@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { markRaw } from 'vue'
 import type { BannerCatalogue } from './bannerCatalogue'
 import type { FooterMenuEntry, Words } from './general'
 import type { HomeData } from './homeData'
@@ -15,11 +16,14 @@ export type CacheName = 'articles' | 'videos' | 'faq' | 'events'
  */
 export const useAppState = defineStore('app', {
   state: () => ({
-    articles: new Map() as ItemMap,
-    videos: new Map() as ItemMap,
-    faq: new Map() as ItemMap,
+    // The item cache is read by the loads of the pages that show one item, never by a
+    // view: a change is no one's to be told of (and a list of hundreds is filed in a
+    // few plain map operations, not through reactive ones).
+    articles: markRaw(new Map()) as ItemMap,
+    videos: markRaw(new Map()) as ItemMap,
+    faq: markRaw(new Map()) as ItemMap,
     /** Nothing writes it: every event is fetched. */
-    events: new Map() as ItemMap,
+    events: markRaw(new Map()) as ItemMap,
     /** The last "homepage" reply; null until the first one. */
     homepage_data: null as HomeData | null,
     /** The banner catalogue; null until it arrives. */

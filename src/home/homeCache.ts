@@ -1,4 +1,4 @@
-import { save_item_to_store } from '@/core/itemCache'
+import { save_items_to_store } from '@/core/itemCache'
 import type { Item } from '@/core/items'
 import { parseHomeData, type HomeData } from '@/core/homeData'
 import { dataOf, isRecord } from '@/core/parse'
@@ -32,6 +32,6 @@ export function keepHomeReply(body: unknown, state: AppState): HomeData | null {
   }
   const home = parseHomeData(data)
   state.homepage_data = home
-  for (const item of itemsToCache(home)) save_item_to_store(item, state)
+  save_items_to_store(itemsToCache(home), state)
   return home
 }
