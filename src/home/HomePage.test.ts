@@ -182,6 +182,7 @@ describe('HomePage drawing', () => {
 
   it('draws a long run of lead articles a screenful with the reply, the rest in slices, and the widgets after the last', async () => {
     vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(840)
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(412)
     const reply = homeReply()
     reply.data.head_articles = Array.from({ length: 60 }, (_, i) => rawItem(1000 + i))
     const kit = await createKit([{ body: reply }])
@@ -194,8 +195,9 @@ describe('HomePage drawing', () => {
       vi.advanceTimersToNextFrame()
       await vi.advanceTimersByTimeAsync(1)
     } while (wrapper.find('.drawing').exists())
-    // 840 px hold 11 cards; no widget below while lead articles are still to come.
-    expect(seen[0]).toEqual([11, false])
+    // A view of 412×840 px holds 7 cards at their smallest (the lead and six rows); no
+    // widget below while lead articles are still to come.
+    expect(seen[0]).toEqual([7, false])
     // The first widget below comes in the frame after the last lead article.
     const allCards = seen.findIndex(([count]) => count === 60)
     expect(seen.findIndex(([, below]) => below)).toBe(allCards + 1)
