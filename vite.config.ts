@@ -4,12 +4,13 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts'
 import { firstPageChunkPlugin } from './scripts/firstPageChunk.ts'
+import { firstPaintPlugin } from './scripts/firstPaint.ts'
 
 // The dev server forwards the three services to a running demo backend.
 const backend = process.env.DEMO_BACKEND ?? 'http://localhost:8080'
 
 export default defineConfig({
-  plugins: [vue(), contentSecurityPolicyPlugin(), firstPageChunkPlugin()],
+  plugins: [vue(), contentSecurityPolicyPlugin(), firstPageChunkPlugin(), firstPaintPlugin()],
   // Vue's build flags, all off: every component (the libraries' too) is written with
   // `setup`, so the options API's code is dead weight before the first page; no
   // devtools or hydration in the built app.

@@ -89,6 +89,41 @@ test('the loader shows with the page before any script has run, and the frame ta
   await expect(page.getByRole('region', { name: 'כתבות ראשיות' })).toBeVisible()
 })
 
+test("the loader paints before the app's stylesheet has come, and the frame mounts styled once it has", async ({
+  page,
+}) => {
+  // Whether the frame's own style applied when it went into the page, before any paint.
+  await page.addInitScript(() => {
+    const stats = (window.__nirvelo = {} as Record<string, () => number>)
+    new MutationObserver(() => {
+      const frame = document.getElementById('frame')
+      if (!frame || stats.frameStyled) return
+      const styled = getComputedStyle(frame).overflow === 'hidden' ? 1 : 0
+      stats.frameStyled = () => styled
+    }).observe(document, { childList: true, subtree: true })
+  })
+  let release = () => undefined as void
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/assets/*.css', async (route) => {
+    await held
+    await route.continue()
+  })
+  const code = page.waitForResponse('**/assets/index-*.js')
+  await page.goto('/index.html', { waitUntil: 'commit' })
+  // Painted without the stylesheet; the app's code is in, and waits for it.
+  await page.waitForFunction(() =>
+    performance.getEntriesByType('paint').some((paint) => paint.name === 'first-contentful-paint'),
+  )
+  await code
+  await expect(loader(page)).toBeVisible()
+  await expect(page.locator('#frame')).toHaveCount(0)
+
+  release()
+  await expect(page.locator('#app > #frame')).toBeAttached()
+  expect(await page.evaluate(() => window.__nirvelo!.frameStyled!())).toBe(1)
+  await expect(page.getByRole('region', { name: 'כתבות ראשיות' })).toBeVisible()
+})
+
 test('started on home, its content is asked beside "general", once, and shown only after it', async ({
   page,
 }) => {
