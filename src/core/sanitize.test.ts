@@ -73,12 +73,13 @@ describe('sanitizeHtml', () => {
     if (color === null) expect(div.hasAttribute('style')).toBe(false)
   })
 
-  it('sandboxes an https frame and takes away what it may use', () => {
+  it('sandboxes an https frame, takes away what it may use, and loads it only near the view', () => {
     const frame = clean(
-      '<iframe src="https://player.example/1" allow="camera; microphone; geolocation" sandbox="allow-top-navigation allow-scripts"></iframe>',
+      '<iframe src="https://player.example/1" allow="camera; microphone; geolocation" sandbox="allow-top-navigation allow-scripts" loading="eager"></iframe>',
     ).querySelector('iframe')!
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-presentation')
     expect(frame.hasAttribute('allow')).toBe(false)
+    expect(frame.getAttribute('loading')).toBe('lazy')
   })
 
   it('unwraps nesting deeper than its limit', () => {

@@ -39,6 +39,9 @@ function configure(): void {
     if (el.tagName === 'IFRAME') {
       el.setAttribute('sandbox', FRAME_SANDBOX)
       el.removeAttribute('allow')
+      // A player loads when it comes near the view: below the first screen, another
+      // site's page and its connections never compete with the page's own.
+      el.setAttribute('loading', 'lazy')
     }
   })
 }
