@@ -158,13 +158,14 @@ test('the writer card and the breadcrumb lead to the writer and category pages',
   await expect(page.locator('.magazine-category-page h1')).toHaveText('פרשת השבוע')
 })
 
-test('the short-video strip of an article asks for its videos and its slider only once its place comes near, and nothing moves when they come', async ({
+test('below a long article, the comments and the short-video strip ask only once their places come near, and nothing moves when they come', async ({
   page,
 }) => {
   const asked: string[] = []
   page.on('request', (request) => {
     const url = request.url()
-    if (url.endsWith('/shorts/api/videos/results'))
+    if (url.endsWith('/api_vue/comments/get')) asked.push('comments/get')
+    else if (url.endsWith('/shorts/api/videos/results'))
       asked.push(`videos/results ${request.postData()}`)
     else if (/\/ShortsStrip-[^/]*\.js$/.test(url)) asked.push('slider code')
   })
@@ -176,16 +177,23 @@ test('the short-video strip of an article asks for its videos and its slider onl
         shifts.push(entry.value)
     }).observe({ type: 'layout-shift', buffered: true })
   })
-  // An article long enough that its strip stands more than a screen below the view
-  // from the start, also while its comments are still on their way.
+  // An article long enough that its comments and its strip stand more than a screen
+  // below the view from the start.
   await page.route('**/api_vue/articles/get?*', async (route) => {
     const reply = (await (await route.fetch()).json()) as { data: { content: string } }
     reply.data.content += '<p>עוד פסקה של הכתבה, ארוכה דיה כדי למלא כמה שורות במסך.</p>'.repeat(30)
     await route.fulfill({ json: reply })
   })
+  // The strip's videos wait until the page around it has been measured with its comments.
+  let releaseVideos: () => void = () => undefined
+  const videosHeld = new Promise<void>((done) => (releaseVideos = done))
+  await page.route('**/shorts/api/videos/results', async (route) => {
+    await videosHeld
+    await route.continue()
+  })
   await page.goto('/article/2001')
   const article = page.locator('.article-page')
-  await expect(article.locator('.comments .comment')).toHaveCount(5)
+  await expect(article.getByRole('heading', { level: 1 })).toBeVisible()
   const panel = page.locator('[data-slide="3"]')
   const strip = article.getByRole('region', { name: 'סרטונים קצרים' })
   /** The strip's place below the top of the panel's view, in screens of the panel. */
@@ -195,7 +203,7 @@ test('the short-video strip of an article asks for its videos and its slider onl
       const top = el.getBoundingClientRect().top - area.getBoundingClientRect().top
       return top / area.clientHeight
     })
-  // Two more frames, in which an observer would have seen the place by now.
+  // Two more frames, in which an observer would have seen the places by now.
   const frames = () =>
     page.evaluate(
       () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
@@ -203,25 +211,30 @@ test('the short-video strip of an article asks for its videos and its slider onl
   await frames()
   expect(await screensBelow()).toBeGreaterThan(3)
   expect(asked).toEqual([])
+  // The heading and the add button stand in the comments' place meanwhile.
+  await expect(article.getByRole('button', { name: 'הוסיפו תגובה' })).toBeAttached()
   const height = () => strip.evaluate((el: HTMLElement) => el.offsetHeight)
   const square = await height()
-  const after = await article
-    .locator('.footer-articles')
-    .evaluate((el: HTMLElement) => el.offsetTop)
 
-  // Scrolled to a screen and a half above it: the strip is not in view, yet near.
+  // Scrolled to a screen and a half above the strip: neither is in view, yet both are near.
   await panel.evaluate(
     (el, strip) => {
       el.scrollTo({ top: el.scrollTop + (strip - 1.5) * el.clientHeight, behavior: 'instant' })
     },
     await screensBelow(),
   )
+  await expect(article.locator('.comments .comment')).toHaveCount(5)
   await expect
-    .poll(() => asked)
+    .poll(() => [...asked].sort())
     .toEqual([
+      'comments/get',
       `videos/results ${JSON.stringify({ order: ['date_created DESC'], limit: 30 })}`,
-      'slider code',
     ])
+  const after = await article
+    .locator('.footer-articles')
+    .evaluate((el: HTMLElement) => el.offsetTop)
+  releaseVideos()
+  await expect.poll(() => asked).toContain('slider code')
   await strip.scrollIntoViewIfNeeded()
   await expect(strip.locator('.swiper-slide').first()).toBeVisible()
   expect(await height()).toBe(square)

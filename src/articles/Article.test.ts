@@ -58,6 +58,20 @@ async function openView(path: string, site: FakeSite, record: Item | null) {
 
 const content = (w: VueWrapper) => w.find('.content')
 const isShown = (w: VueWrapper) => (content(w).element as HTMLElement).style.display !== 'none'
+/** The timers a paint goes through: the frame, and the task after it. */
+const PAINT_TIMERS = [
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'setTimeout',
+  'clearTimeout',
+] as const
+/** Under fake timers, one frame goes by and the task queued after it runs. */
+async function passFrame() {
+  vi.advanceTimersToNextFrame()
+  vi.advanceTimersByTime(1)
+  await settle()
+}
+
 const viewBodies = (site: FakeSite) => site.of('articles/add_view').map((c) => c.body)
 const commentIds = (site: FakeSite) => site.of('comments/get').map((c: SiteCall) => c.body?.id)
 
@@ -70,9 +84,51 @@ describe('Article in the route mode', () => {
     await flushPromises()
     expect(isShown(wrapper)).toBe(true)
     expect(wrapper.find('h1').text()).toBe('מהמטמון')
-    await settle()
+    await vi.waitFor(() => expect(viewBodies(site)).toEqual([{ id: '5' }]))
     expect(site.of('articles/get')).toHaveLength(0)
+  })
+
+  it('counts the view once the article has been painted, in the task after its frame', async () => {
+    vi.useFakeTimers({ toFake: [...PAINT_TIMERS] })
+    const site = articleSite()
+    const kit = await createPageKit('/article/5')
+    useAppState().articles.set('5', parseItem(fullArticle(5)))
+    const wrapper = kit.mount(Article)
+    await settle()
+    expect(isShown(wrapper)).toBe(true)
+    expect(viewBodies(site)).toEqual([])
+    vi.advanceTimersToNextFrame()
+    await settle()
+    expect(viewBodies(site)).toEqual([])
+    vi.advanceTimersByTime(1)
+    await settle()
     expect(viewBodies(site)).toEqual([{ id: '5' }])
+  })
+
+  it('counts no view for an article that never showed', async () => {
+    vi.useFakeTimers({ toFake: [...PAINT_TIMERS] })
+    const late = deferred()
+    const site = fakeSite({
+      'articles/get': (call) =>
+        call.query.get('id') === '5'
+          ? late.promise
+          : call.query.get('id') === '7'
+            ? { data: false }
+            : { data: fullArticle(6) },
+      'comments/get': () => ({ data: { comments: [] } }),
+    })
+    // Left for another article before its reply came, which is then dropped.
+    const { kit } = await openArticle('/article/5', site)
+    await kit.router.push('/article/6')
+    await settle()
+    late.resolve({ data: fullArticle(5) })
+    await passFrame()
+    expect(viewBodies(site)).toEqual([{ id: '6' }])
+    // One the server does not have.
+    await kit.router.push('/article/7')
+    await passFrame()
+    await passFrame()
+    expect(viewBodies(site)).toEqual([{ id: '6' }])
   })
 
   it('fetches an article it does not hold, stays hidden until then, and caches it', async () => {
@@ -82,8 +138,8 @@ describe('Article in the route mode', () => {
     expect(site.of('articles/get').map((c) => [c.method, c.address])).toEqual([
       ['GET', 'articles/get?&id=5'],
     ])
-    // The view goes out without waiting for the article.
-    expect(viewBodies(site)).toEqual([{ id: '5' }])
+    // The view waits for the article to be painted.
+    expect(viewBodies(site)).toEqual([])
     expect(isShown(wrapper)).toBe(false)
     expect(wrapper.find('[aria-busy="true"]').exists()).toBe(true)
 
@@ -92,6 +148,7 @@ describe('Article in the route mode', () => {
     expect(isShown(wrapper)).toBe(true)
     expect(wrapper.find('[aria-busy="true"]').exists()).toBe(false)
     expect(useAppState().articles.get('5')?.title).toBe('כותרת 5')
+    await vi.waitFor(() => expect(viewBodies(site)).toEqual([{ id: '5' }]))
     expect(wrapper.find('.short-text').text()).toBe('תקציר 5')
     expect(wrapper.find('.caption').text()).toBe('צילום: ארכיון')
     expect(wrapper.find('.writer').text()).toContain('נועה לוי')
@@ -148,12 +205,13 @@ describe('Article in the route mode', () => {
     // The same blocks, following the new id.
     expect(wrapper.findComponent({ name: 'comments' }).element).toBe(comments)
     expect(commentIds(site)).toEqual(['5', '6'])
-    expect(viewBodies(site)).toEqual([{ id: '5' }, { id: '6' }])
+    await vi.waitFor(() => expect(viewBodies(site)).toEqual([{ id: '5' }, { id: '6' }]))
   })
 
   it('coming back from a video to the same article reloads it from the cache and counts a view', async () => {
     const site = articleSite()
     const { kit, wrapper } = await openArticle('/article/5', site)
+    await vi.waitFor(() => expect(viewBodies(site)).toHaveLength(1))
     await kit.router.push('/video/9')
     await settle()
     expect(viewBodies(site)).toHaveLength(1)
@@ -161,7 +219,7 @@ describe('Article in the route mode', () => {
     await settle()
     expect(isShown(wrapper)).toBe(true)
     expect(site.of('articles/get')).toHaveLength(1)
-    expect(viewBodies(site)).toEqual([{ id: '5' }, { id: '5' }])
+    await vi.waitFor(() => expect(viewBodies(site)).toEqual([{ id: '5' }, { id: '5' }]))
   })
 
   it('an article reached through another route with that id still loads', async () => {
@@ -199,7 +257,7 @@ describe('Article in the route mode', () => {
   })
 
   it('stays hidden while the article cannot be fetched, and asks again after the first wait', async () => {
-    vi.useFakeTimers()
+    vi.useFakeTimers({ toFake: [...PAINT_TIMERS, 'Date'] })
     let failing = true
     const site = fakeSite({
       'articles/get': (call) =>
@@ -217,7 +275,11 @@ describe('Article in the route mode', () => {
     await settle()
     expect(site.of('articles/get')).toHaveLength(2)
     expect(isShown(wrapper)).toBe(true)
-    // The view was recorded once, with the first try.
+    // Nothing was shown until now, so nothing was counted; now the view is, once.
+    expect(viewBodies(site)).toEqual([])
+    await passFrame()
+    expect(viewBodies(site)).toEqual([{ id: '5' }])
+    await passFrame()
     expect(viewBodies(site)).toEqual([{ id: '5' }])
   })
 

@@ -6,6 +6,7 @@ import { setReloadHandler } from '@/core/api/client'
 import { messages } from '@/core/messages'
 import { SEND_FAILED } from '@/ui/formSend'
 import { LIST_SLICE_MOST } from '@/ui/slices'
+import { fakeIntersections } from '@/test/intersections'
 import { settle } from '@/test/settle'
 import {
   type Answer,
@@ -20,6 +21,7 @@ import { COMMENT_LIMITS } from './commentLimits'
 import comments from './comments.vue'
 
 enableAutoUnmount(afterEach)
+afterEach(() => vi.unstubAllGlobals())
 
 function comment(n: number, extra: Record<string, unknown> = {}) {
   return {
@@ -42,7 +44,10 @@ function siteWith(list: unknown) {
 }
 
 /** Mounts the block against the fake site set up just before. */
-async function openBlock(_site: FakeSite, props = { item_id: 5, item_type: 'article' }) {
+async function openBlock(
+  _site: FakeSite,
+  props: Record<string, unknown> = { item_id: 5, item_type: 'article' },
+) {
   const kit = await createPageKit('/')
   const wrapper = kit.mount(comments, { props })
   await settle()
@@ -296,5 +301,34 @@ describe('comments of another item', () => {
     await wrapper.setProps({ item_id: 7 })
     await settle()
     expect(numbers(wrapper)).toEqual([6, 5, 4, 3, 2])
+  })
+})
+
+describe('comments placed to wait until near', () => {
+  it('ask for nothing until the block comes within a screen of view, then for the item it shows', async () => {
+    const io = fakeIntersections()
+    const site = siteWith(listOf(6))
+    const wrapper = await openBlock(site, { item_id: 5, item_type: 'article', whenNear: true })
+    const block = wrapper.get('section').element
+    expect(io.watched()).toEqual([block])
+    expect(io.options()).toEqual([expect.objectContaining({ rootMargin: '100% 0px' })])
+    // The heading and the add button stand meanwhile.
+    expect(wrapper.find('h2').text()).toBe('תגובות')
+    expect(wrapper.find('.add').exists()).toBe(true)
+    // The host moves on to another item, and the block is still a screen or more away.
+    await wrapper.setProps({ item_id: 6 })
+    io.show(block, 0)
+    await settle()
+    expect(site.of('comments/get')).toHaveLength(0)
+
+    io.show(block)
+    await settle()
+    expect(io.watched()).toEqual([])
+    expect(site.of('comments/get').map((c) => c.body)).toEqual([{ id: 6, type: 'article' }])
+    expect(numbers(wrapper)).toEqual([6, 5, 4, 3, 2])
+    // Once near, another item's list is asked at once.
+    await wrapper.setProps({ item_id: 7 })
+    await settle()
+    expect(site.of('comments/get').map((c) => c.body?.id)).toEqual([6, 7])
   })
 })

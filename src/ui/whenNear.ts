@@ -13,7 +13,8 @@ export function useWhenNear(
   place: Readonly<Ref<HTMLElement | null>>,
   area: Readonly<Ref<HTMLElement | null>>,
 ): Readonly<Ref<boolean>> {
-  const near = shallowRef(false)
+  // A web view without the observer has every place near: it asks at once, as if placed so.
+  const near = shallowRef(typeof IntersectionObserver === 'undefined')
   let observer: IntersectionObserver | null = null
 
   function disconnect(): void {

@@ -169,9 +169,11 @@ describe('VideoItemPage', () => {
     share.vm.$emit('change_is_big_texts')
     await settle()
     expect(wrapper.find('.description').classes()).toContain('big')
+    // Asked with the page, not when near as under an article.
     expect(wrapper.findComponent({ name: 'comments' }).props()).toEqual({
       item_id: 7,
       item_type: 'video',
+      whenNear: false,
     })
     await wrapper.find('[aria-label="שליחה"]').trigger('click')
     expect(services.share).toHaveBeenCalledWith({

@@ -12,7 +12,10 @@ import ShabbatMozashPage from './ShabbatMozashPage.vue'
 import ShabbatPage from './ShabbatPage.vue'
 
 enableAutoUnmount(afterEach)
-afterEach(() => vi.unstubAllGlobals())
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
+})
 
 const CITY_LETTERS = '/כניסת-שבת'
 const CITY_ENCODED = `/${encodeURIComponent('כניסת-שבת')}`
@@ -71,9 +74,28 @@ describe('the Shabbat and about pages', () => {
       expect(wrapper.findAll('article')).toHaveLength(1)
       expect(title(wrapper)).toBe('זמני השבת')
       expect(wrapper.findComponent({ name: 'comments' }).exists()).toBe(false)
-      expect(site.of('articles/add_view').map((c) => c.body)).toEqual([{}])
+      // Counted once the record has been painted.
+      await vi.waitFor(() => expect(site.of('articles/add_view').map((c) => c.body)).toEqual([{}]))
     },
   )
+
+  it('counts the view of its record once the record has been painted, once', async () => {
+    vi.useFakeTimers({
+      toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'],
+    })
+    const wrapper = await open(ShabbatPage, '/shabbat', {
+      'shabbat/index': () => ({ data: { data: record('זמני השבת') } }),
+    })
+    const views = () => site.of('articles/add_view').map((c) => c.body)
+    expect(title(wrapper)).toBe('זמני השבת')
+    expect(views()).toEqual([])
+    for (let frame = 0; frame < 3; frame++) {
+      vi.advanceTimersToNextFrame()
+      vi.advanceTimersByTime(1)
+      await settle()
+    }
+    expect(views()).toEqual([{}])
+  })
 
   it('stays empty when its record cannot be fetched', async () => {
     const wrapper = await open(ShabbatPage, '/shabbat', { 'shabbat/index': () => FAIL })
@@ -115,6 +137,6 @@ describe('the Shabbat and about pages', () => {
     await settle()
     expect(title(wrapper)).toBe('זמני השבת באילת')
     expect(wrapper.findComponent({ name: 'ArticleView' }).vm).not.toBe(first.vm)
-    expect(site.of('articles/add_view')).toHaveLength(2)
+    await vi.waitFor(() => expect(site.of('articles/add_view')).toHaveLength(2))
   })
 })

@@ -18,6 +18,8 @@ export function useContentRecord() {
   const api = useApi()
   const record = shallowRef<Item | null>(null)
   let asking: { request: ApiRequest; pick: (body: unknown) => unknown } | null = null
+  /** The record whose view is still to be counted, once it has been painted. */
+  let viewDue: Item | null = null
 
   // Only the answer to the latest request is shown.
   const content = useLoad((attempt) => {
@@ -32,8 +34,7 @@ export function useContentRecord() {
         },
         (item) => {
           record.value = item
-          // Each record shown counts as a view of an article, one without an id.
-          api({ action: 'articles/add_view', data: {} })
+          viewDue = item
         },
       ),
     )
@@ -46,5 +47,15 @@ export function useContentRecord() {
     void content.start()
   }
 
-  return { record, load }
+  /**
+   * The article view has painted `shown`: each record shown counts as a view of an
+   * article, one without an id, once it is on screen.
+   */
+  function painted(shown: Item): void {
+    if (shown !== viewDue) return
+    viewDue = null
+    api({ action: 'articles/add_view', data: {} })
+  }
+
+  return { record, load, painted }
 }
