@@ -3,6 +3,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts'
+import { earlyCallsPlugin } from './scripts/earlyCalls.ts'
 import { firstPageChunkPlugin } from './scripts/firstPageChunk.ts'
 import { firstPaintPlugin } from './scripts/firstPaint.ts'
 
@@ -10,7 +11,13 @@ import { firstPaintPlugin } from './scripts/firstPaint.ts'
 const backend = process.env.DEMO_BACKEND ?? 'http://localhost:8080'
 
 export default defineConfig({
-  plugins: [vue(), contentSecurityPolicyPlugin(), firstPageChunkPlugin(), firstPaintPlugin()],
+  plugins: [
+    vue(),
+    contentSecurityPolicyPlugin(),
+    earlyCallsPlugin(),
+    firstPageChunkPlugin(),
+    firstPaintPlugin(),
+  ],
   // Vue's build flags, all off: every component (the libraries' too) is written with
   // `setup`, so the options API's code is dead weight before the first page; no
   // devtools or hydration in the built app.

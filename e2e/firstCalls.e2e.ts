@@ -2,8 +2,9 @@ import type { Locator, Page, Request } from '@playwright/test'
 import { READING_PAGES } from './support/readingPages'
 import { expect, goTo, isSiteCall, loader, siteAction, test } from './support/test'
 
-// The app opened on a page asks that page's first calls beside "general", and the page,
-// built once "general" has answered, takes their replies instead of asking again.
+// The app opened on a page asks that page's first calls beside "general", from the
+// page's early script while the app's code is still coming, and the page, built once
+// "general" has answered, takes their replies instead of asking again.
 
 /** What tells two requests apart: method, address with its query, body. */
 const asked = (request: Request) => {
@@ -31,16 +32,18 @@ const FIRST_PAGES: { name: string; path: string; early: string[]; ready: (p: Pag
     { ...READING_PAGES['the events home']!, name: 'the events home', early: ['events_index'] },
   ]
 
-/** Holds "general" until the returned release is called. */
-async function holdGeneral(page: Page): Promise<() => void> {
+/** Holds what the pattern names until the returned release is called. */
+async function hold(page: Page, pattern: string): Promise<() => void> {
   let release = () => undefined as void
   const held = new Promise<void>((resolve) => (release = resolve))
-  await page.route('**/api_vue/general', async (route) => {
+  await page.route(pattern, async (route) => {
     await held
     await route.continue()
   })
   return release
 }
+
+const holdGeneral = (page: Page) => hold(page, '**/api_vue/general')
 
 function recordRequests(page: Page): Request[] {
   const requests: Request[] = []
@@ -51,22 +54,27 @@ function recordRequests(page: Page): Request[] {
 }
 
 for (const first of FIRST_PAGES) {
-  test(`opened on ${first.name}, its first calls go beside "general" and the page takes their replies`, async ({
+  test(`opened on ${first.name}, its first calls go beside "general", before the app's code, and the page takes their replies`, async ({
     page,
   }) => {
     const release = await holdGeneral(page)
+    const releaseCode = await hold(page, '**/assets/index-*.js')
     const requests = recordRequests(page)
     const replies = Promise.all(
       first.early.map((action) => page.waitForResponse((reply) => isSiteCall(reply, action))),
     )
-    await page.goto(first.path)
+    await page.goto(first.path, { waitUntil: 'commit' })
     await replies
+    const early = [...requests]
+    expect(early.map(siteAction)).toEqual(['general', ...first.early])
 
+    // The app's code comes and makes its first move: it asks none of them again.
+    releaseCode()
+    await page.waitForFunction(() => (window.__nirvelo?.navigations?.() ?? 0) > 0)
     // Their replies are in, and wait for the page area that "general" brings.
     await expect(loader(page)).toBeVisible()
     await expect(first.ready(page)).toHaveCount(0)
-    const early = [...requests]
-    expect(early.map(siteAction)).toEqual(['general', ...first.early])
+    expect(requests).toEqual(early)
 
     release()
     await expect(first.ready(page)).toBeVisible()

@@ -1,3 +1,4 @@
+import type { Request } from '@playwright/test'
 import {
   deviceCalls,
   expect,
@@ -50,11 +51,28 @@ for (const [packageName, kosher] of [
   ['com.korvane.nirvelo2', 'true'],
   ['net.brantoly.nirvelo', 'false'],
 ] as const) {
-  test(`package name ${packageName} sends kosher: ${kosher}`, async ({ page, fakeDevice }) => {
+  test(`package name ${packageName} sends kosher: ${kosher}, and the next start asks early with it`, async ({
+    page,
+    fakeDevice,
+  }) => {
     await fakeDevice({ packageName })
-    const general = page.waitForRequest((request) => isSiteCall(request, 'general'))
+    const calls = recordSiteCalls(page)
+    const kosherOf = (requests: Request[]) => requests.map((request) => request.headers()['kosher'])
+    const lead = page.getByRole('region', { name: 'כתבות ראשיות' })
     await page.goto('/index.html')
-    expect((await general).headers()['kosher']).toBe(kosher)
+    await expect(lead).toBeVisible()
+    // The app's own calls carry the edition. On the first start the page's early script
+    // knows none yet and asks as the regular edition, which the kosher app does not take.
+    expect(kosherOf(calls('general')).at(-1)).toBe(kosher)
+    expect(kosherOf(calls('homepage')).at(-1)).toBe(kosher)
+    expect(kosherOf(calls('general'))).toEqual(kosher === 'true' ? ['false', 'true'] : ['false'])
+
+    // The next start's early calls go with the edition stored, and the app takes them.
+    const before = { general: calls('general').length, homepage: calls('homepage').length }
+    await page.reload()
+    await expect(lead).toBeVisible()
+    expect(kosherOf(calls('general').slice(before.general))).toEqual([kosher])
+    expect(kosherOf(calls('homepage').slice(before.homepage))).toEqual([kosher])
   })
 }
 

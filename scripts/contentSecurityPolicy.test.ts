@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { readSettings } from '../src/core/settings'
-import { contentSecurityPolicy, withPolicy } from './contentSecurityPolicy'
+import { contentSecurityPolicy, inlineScriptsOf, withPolicy } from './contentSecurityPolicy'
 
 const directive = (policy: string, name: string) =>
   policy
@@ -55,5 +55,20 @@ describe('withPolicy', () => {
         `content="default-src 'self'" /><script src="/a.js"></script></head>`,
     )
     expect(() => withPolicy('<head></head>', "default-src 'self'")).toThrow()
+  })
+})
+
+describe('inline scripts', () => {
+  it('lets each inline script of the page run by its hash, and no other', () => {
+    const html =
+      '<head><meta charset="UTF-8" /><script>window.a=1</script>' +
+      '<script type="module" src="/a.js"></script><script src=/b.js></script></head>' +
+      '<body><script>\n  b()\n</script></body>'
+    const scripts = inlineScriptsOf(html)
+    expect(scripts).toEqual(['window.a=1', '\n  b()\n'])
+    expect(directive(contentSecurityPolicy(readSettings({}), scripts), 'script-src')).toBe(
+      // sha256 of the two texts, byte for byte as the browser reads them.
+      "'self' 'sha256-WpNQcWxgTJamkluTtRGYllok20MyGquJpWh9YXWGA4E=' 'sha256-5F9qmS1Ew4cx+W88Pd/TUoKVONTTojoxNT6HshQuTMo='",
+    )
   })
 })

@@ -24,6 +24,11 @@ interface Window {
   plugins?: import('./core/device/cordova').CordovaGlobals['plugins']
   /** Live counts that the benchmark reads: pages, timers, bus handlers. */
   __nirvelo?: Record<string, () => number>
+  /**
+   * What the page's early script asked before the app's code came, until the client
+   * takes it (`takeEarlyCalls`): read as unknown, since the page may hold anything there.
+   */
+  __askedEarly?: unknown
   /** The fake device layer of the tests, once installed. */
   __fakeDevice?: import('./test/fakeDevice').FakeDeviceControl
 }

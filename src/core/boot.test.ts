@@ -7,6 +7,7 @@ import {
   saveTokenWhenLoaded,
 } from './boot'
 import type { DeviceServices } from './device/types'
+import { EDITION_KEY } from './edition'
 import type { OperatingSystem } from './os'
 import { runtime, whenDeviceReady, type FrameHandle } from './runtime'
 import { fakeServices } from '@/test/device'
@@ -92,6 +93,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers()
   document.documentElement.classList.remove('dynamic-type')
+  localStorage.removeItem(EDITION_KEY)
 })
 
 describe('boot without a device layer', () => {
@@ -140,17 +142,22 @@ describe('boot on Android', () => {
     expect(frame.savePushToken).toHaveBeenCalledExactlyOnceWith('token-1')
   })
 
-  it.each<[string, string | null, boolean | undefined]>([
-    ['the kosher package name sets the flag', 'com.korvane.nirvelo2', true],
-    ['another package name clears it', 'com.korvane.nirvelo', false],
-    ['a failing query leaves it unset', null, undefined],
-  ])('%s', async (_name, packageName, flag) => {
-    const fake = fakeDevice({ packageName })
-    startBoot(fake.services, 'Android')
-    fake.fireReady()
-    await flush()
-    expect(runtime.isKosher.value).toBe(flag)
-  })
+  it.each<[string, string | null, boolean | undefined, string | null]>([
+    ['the kosher package name sets the flag', 'com.korvane.nirvelo2', true, 'true'],
+    ['another package name clears it', 'com.korvane.nirvelo', false, 'false'],
+    ['a failing query leaves it unset', null, undefined, 'kept'],
+  ])(
+    '%s, and the next start reads the edition stored',
+    async (_name, packageName, flag, stored) => {
+      localStorage.setItem(EDITION_KEY, 'kept')
+      const fake = fakeDevice({ packageName })
+      startBoot(fake.services, 'Android')
+      fake.fireReady()
+      await flush()
+      expect(runtime.isKosher.value).toBe(flag)
+      expect(localStorage.getItem(EDITION_KEY)).toBe(stored)
+    },
+  )
 
   it('navigates a deep link without a click record', async () => {
     const fake = fakeDevice()

@@ -1,5 +1,6 @@
 import { readDeepLink, readPushMessage } from './device/input'
 import { KOSHER_PACKAGE } from './config'
+import { storeEdition } from './edition'
 import type { DeviceServices } from './device/types'
 import { isNull } from './isNull'
 import { getMobileOperatingSystem, type OperatingSystem } from './os'
@@ -97,7 +98,10 @@ export function boot(
 
       device
         .getPackageName()
-        .then((name) => (runtime.isKosher.value = name === KOSHER_PACKAGE))
+        .then((name) => {
+          runtime.isKosher.value = name === KOSHER_PACKAGE
+          storeEdition(runtime.isKosher.value)
+        })
         .catch(() => undefined)
       device.requestNotificationPermission().then(() => {
         registerForPush(device)

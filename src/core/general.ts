@@ -2,6 +2,10 @@ import { parseItems, type Item } from './items'
 import { keyedRecord } from './keyed'
 import { asId, asLink, asList, asRecord, asText, isRecord } from './parse'
 import type { SafeLink } from './address'
+import type { ApiRequest } from './api/prepare'
+
+/** What the frame asks first, before any page is shown. */
+export const GENERAL_REQUEST: ApiRequest = { action: 'general', method: 'get' }
 
 export interface MenuEntry {
   id: string | number

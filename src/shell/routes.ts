@@ -1,17 +1,15 @@
 import type { Component } from 'vue'
 import type { RouteLocationNormalized, RouteRecordRaw } from 'vue-router'
-import { categoryRequest } from '@/articles/magazine'
-import { ARTICLE_GET } from '@/articles/requests'
-import type { ApiRequest } from '@/core/api/client'
-import { HOME_REQUEST } from '@/core/homeData'
-import { itemRequest } from '@/core/itemCache'
-import { routeParam } from '@/core/ownRoute'
+import type { ApiRequest } from '@/core/api/prepare'
 import {
-  EVENTS_INDEX_REQUEST,
-  SEARCH_CATEGORIES_REQUEST,
-  searchResultsRequest,
-} from '@/pages/requests'
-import { isSearchable } from '@/pages/search/search'
+  articleCalls,
+  categoryCalls,
+  eventsCalls,
+  homeCalls,
+  searchCalls,
+  type FirstCalls,
+  type FirstRoute,
+} from './firstCalls'
 
 /** A numbered panel of the slide stack, or the video page's own holder. */
 export type SlideId = 1 | 2 | 3 | 4 | 'video_popup'
@@ -25,11 +23,9 @@ declare module 'vue-router' {
      * What the route's page asks for first when it is created, as the page builds it:
      * opened on this route, the app sends it beside "general" (see `firstCalls`).
      */
-    firstCalls?: (route: FirstRoute) => ApiRequest[]
+    firstCalls?: FirstCalls
   }
 }
-
-type FirstRoute = Pick<RouteLocationNormalized, 'params'>
 
 type Lazy = () => Promise<Component | { default: Component }>
 
@@ -65,20 +61,9 @@ function route(
   component: Lazy,
   slide: SlideId,
   extra: Partial<RouteRecordRaw> = {},
-  firstCalls?: (route: FirstRoute) => ApiRequest[],
+  firstCalls?: FirstCalls,
 ): RouteRecordRaw {
   return { path, component, meta: { slide, footer: true, firstCalls }, ...extra } as RouteRecordRaw
-}
-
-const id = (route: FirstRoute) => routeParam(route, 'id')
-const only = (request: ApiRequest) => () => [request]
-
-// The search page asks for its results first (when its text can be searched), then
-// for its categories.
-function searchCalls(route: FirstRoute): ApiRequest[] {
-  const q = routeParam(route, 'q')
-  const results = isSearchable(q) ? [searchResultsRequest(q, 1)] : []
-  return [...results, SEARCH_CATEGORIES_REQUEST]
 }
 
 /** What the page at a resolved address asks first; nothing for pages that declare none. */
@@ -92,9 +77,9 @@ export function firstCalls(
 export type RouteTable = RouteRecordRaw[]
 
 export const routes: RouteTable = [
-  route('/', HomePage, 1, { alias: '/index.html', name: 'Home' }, only(HOME_REQUEST)),
-  route('/article/:id', Article, 3, { name: 'article' }, (r) => [itemRequest(ARTICLE_GET, id(r))]),
-  route('/magazine/category/:id', MagazineCategoryPage, 2, {}, (r) => [categoryRequest(id(r))]),
+  route('/', HomePage, 1, { alias: '/index.html', name: 'Home' }, homeCalls),
+  route('/article/:id', Article, 3, { name: 'article' }, articleCalls),
+  route('/magazine/category/:id', MagazineCategoryPage, 2, {}, categoryCalls),
   route('/magazine/section/:id', MagazineSectionPage, 2),
   route('/writer/:id', WriterPage, 2),
   route('/vod', VodIndexPage, 1),
@@ -105,7 +90,7 @@ export const routes: RouteTable = [
   route('/faq', FaqIndexPage, 2),
   route('/faq/category/:id', FaqCategoryPage, 3),
   route('/question/:id', QuestionPage, 4),
-  route('/events', EventsPage, 1, {}, only(EVENTS_INDEX_REQUEST)),
+  route('/events', EventsPage, 1, {}, eventsCalls),
   route('/event/:id', EventPage, 2),
   route(SHABBAT_INDEX_ENCODED, ShabbatPage, 2, { alias: '/shabbat' }),
   route('/shabbat/mozash', ShabbatMozashPage, 2),

@@ -2,7 +2,16 @@ import { effectScope } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settle } from '@/test/settle'
 import { runtime } from '../runtime'
-import { api, askAhead, dropAhead, setApiBase, setReloadHandler, useApi } from './client'
+import {
+  api,
+  askAhead,
+  dropAhead,
+  setApiBase,
+  setReloadHandler,
+  takeEarlyCalls,
+  useApi,
+} from './client'
+import { prepareRequest } from './prepare'
 import { REQUEST_TIMEOUT_MS } from './request'
 
 const BASE = 'https://site.example/api_vue/'
@@ -353,6 +362,88 @@ describe('askAhead', () => {
     await vi.runAllTimersAsync()
     expect(onSuccess).not.toHaveBeenCalled()
     expect(reload).not.toHaveBeenCalled()
+  })
+})
+
+describe('takeEarlyCalls', () => {
+  const HOME = { action: 'homepage', method: 'get' }
+  const GENERAL = { action: 'general', method: 'get' }
+  const keyOf = (request: typeof HOME, kosher = false) => prepareRequest(request, BASE, kosher).key
+  const replyOf = (text: string, status = 200) =>
+    Promise.resolve({ ok: status >= 200 && status < 300, status, text })
+
+  it('hands each early reply to the first call of its request, once, and takes them once', async () => {
+    const host: { __askedEarly?: unknown } = {
+      __askedEarly: [
+        { key: keyOf(GENERAL), reply: replyOf('{"data":"general"}') },
+        { key: keyOf(HOME), reply: replyOf('{"data":"home"}') },
+      ],
+    }
+    takeEarlyCalls(host)
+    expect(host).not.toHaveProperty('__askedEarly')
+    askAhead(HOME)
+    const general = vi.fn()
+    const home = vi.fn()
+    api(GENERAL, general)
+    api(HOME, home)
+    expect(fetchMock).not.toHaveBeenCalled()
+    await settle()
+    expect(general).toHaveBeenCalledWith({ data: 'general' })
+    expect(home).toHaveBeenCalledWith({ data: 'home' })
+    // Taken: the next call asks, and a second take (a restart) finds nothing.
+    takeEarlyCalls(host)
+    api(HOME)
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+  })
+
+  it.each<[string, unknown]>([
+    ['nothing', undefined],
+    ['not a list', { [keyOf(HOME)]: replyOf('{}') }],
+    ['an entry without a key', [{ reply: replyOf('{}') }]],
+    ['an entry without a reply to come', [{ key: keyOf(HOME), reply: '{}' }]],
+    ['a request with other headers', [{ key: keyOf(HOME, true), reply: replyOf('{}') }]],
+  ])('leaves the call to ask for itself when the page holds %s', async (_name, early) => {
+    takeEarlyCalls({ __askedEarly: early })
+    const onSuccess = vi.fn()
+    api(HOME, onSuccess)
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+    await settle()
+    expect(onSuccess).toHaveBeenCalledWith({ data: {} })
+  })
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['fails', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['comes with an HTTP error', () => replyOf('', 503)],
+    ['does not read as a reply', () => Promise.resolve({ status: 200, body: '{}' })],
+  ])(
+    'hands its call the failure of a reply that %s, as its own request would',
+    async (_name, reply) => {
+      takeEarlyCalls({ __askedEarly: [{ key: keyOf(HOME), reply: reply() }] })
+      const onSuccess = vi.fn()
+      const onFailure = vi.fn()
+      api(HOME, onSuccess, onFailure)
+      await settle()
+      expect(fetchMock).not.toHaveBeenCalled()
+      expect(onSuccess).not.toHaveBeenCalled()
+      expect(onFailure).toHaveBeenCalledOnce()
+    },
+  )
+
+  it('restarts the app on an early "error" reply, as on its own', async () => {
+    vi.useFakeTimers()
+    takeEarlyCalls({ __askedEarly: [{ key: keyOf(GENERAL), reply: replyOf('error') }] })
+    const onSuccess = vi.fn()
+    api(GENERAL, onSuccess)
+    await vi.runAllTimersAsync()
+    expect(onSuccess).toHaveBeenCalledWith('error')
+    expect(reload).toHaveBeenCalledOnce()
+  })
+
+  it('drops what no call took with the early replies asked ahead', () => {
+    takeEarlyCalls({ __askedEarly: [{ key: keyOf(HOME), reply: replyOf('{}') }] })
+    dropAhead()
+    api(HOME)
+    expect(fetchMock).toHaveBeenCalledOnce()
   })
 })
 

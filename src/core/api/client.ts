@@ -1,21 +1,12 @@
 import { getCurrentScope, onScopeDispose } from 'vue'
 import { config } from '../config'
-import { readingReplyOf } from '../parse'
+import { isRecord, readingReplyOf } from '../parse'
 import { runtime } from '../runtime'
 import { RESTART_CALM_MS, restartDelay } from './backoff'
-import { buildGetAddress, resolveBase, type RequestData } from './query'
+import { prepareRequest, type ApiRequest } from './prepare'
 import { requestText, type TextReply } from './request'
 
-export interface ApiRequest {
-  /** Path under the base; it may hold a query of its own ("section?id=7"). */
-  action: string
-  /** "get" makes a GET; anything else, or nothing, a POST. */
-  method?: string
-  /** GET: the query fields in order; POST: the JSON body. */
-  data?: RequestData
-  /** Replaces the site API base for this request when not empty. */
-  api_url?: string
-}
+export type { ApiRequest } from './prepare'
 
 /** Receives the parsed body (or its text when it is not JSON); a failed GET gives false. */
 export type SuccessHandler = (body: unknown) => void
@@ -78,13 +69,6 @@ export function restartPending(): boolean {
   return reloadScheduled
 }
 
-export function requestHeaders(): Record<string, string> {
-  return {
-    'Content-Type': 'application/json; charset=utf-8',
-    kosher: runtime.isKosher.value === true ? 'true' : 'false',
-  }
-}
-
 function runHandler<T>(handler: (value: T) => void, value: T, action: string): void {
   try {
     readingReplyOf(action, () => handler(value))
@@ -106,16 +90,8 @@ function parseBody(text: string): unknown {
 export type ApiClient = typeof api
 
 /** Where a request goes and how: what tells two requests apart. */
-function prepare(request: ApiRequest): { address: string; init: RequestInit; key: string } {
-  const isGet = request.method === 'get'
-  const base = resolveBase(request.api_url, siteApiBase)
-  const address = isGet
-    ? buildGetAddress(base, request.action, request.data)
-    : base + request.action
-  const headers = requestHeaders()
-  const init: RequestInit = { method: isGet ? 'GET' : 'POST', headers }
-  if (!isGet && request.data !== undefined) init.body = JSON.stringify(request.data)
-  return { address, init, key: JSON.stringify([init.method, address, headers, init.body]) }
+function prepare(request: ApiRequest) {
+  return prepareRequest(request, siteApiBase, runtime.isKosher.value === true)
 }
 
 // Requests sent before the call that reads them, by what they asked; each is taken once.
@@ -130,10 +106,49 @@ const ahead = new Map<string, Promise<TextReply>>()
  */
 export function askAhead(request: ApiRequest): void {
   const { address, init, key } = prepare(request)
+  // Asked already, by the page's early script.
+  if (ahead.has(key)) return
   const reply = requestText(address, init)
   // Failures reach the call that takes it; one that never comes leaves none unhandled.
   reply.catch(() => undefined)
   ahead.set(key, reply)
+}
+
+/** A reply as the early script's requests give it; anything else fails its call. */
+function readEarlyReply(value: unknown): TextReply {
+  if (
+    isRecord(value) &&
+    typeof value.ok === 'boolean' &&
+    typeof value.status === 'number' &&
+    typeof value.text === 'string'
+  ) {
+    return { ok: value.ok, status: value.status, text: value.text }
+  }
+  throw new TypeError('the early reply is not a reply')
+}
+
+const isThenable = (value: unknown): value is PromiseLike<unknown> =>
+  isRecord(value) && typeof value.then === 'function'
+
+/**
+ * Takes what the page's early script asked (`window.__askedEarly`: "general" and the
+ * first page's calls, sent while the app's code was still coming) as requests sent
+ * ahead: the first call of each takes its reply, or its failure, which that call's
+ * recovery rule answers as it would its own. Once per page load: a restart asks
+ * afresh. An entry that does not read as a request and its reply is left out, and its
+ * call asks for itself.
+ */
+export function takeEarlyCalls(host: { __askedEarly?: unknown } = window): void {
+  const early = host.__askedEarly
+  delete host.__askedEarly
+  if (!Array.isArray(early)) return
+  for (const entry of early as unknown[]) {
+    if (!isRecord(entry) || typeof entry.key !== 'string' || !isThenable(entry.reply)) continue
+    if (ahead.has(entry.key)) continue
+    const reply = Promise.resolve(entry.reply).then(readEarlyReply)
+    reply.catch(() => undefined)
+    ahead.set(entry.key, reply)
+  }
 }
 
 /** Forgets every request sent ahead that no call has taken. */
