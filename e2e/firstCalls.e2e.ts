@@ -66,7 +66,10 @@ for (const first of FIRST_PAGES) {
     await page.goto(first.path, { waitUntil: 'commit' })
     await replies
     const early = [...requests]
-    expect(early.map(siteAction)).toEqual(['general', ...first.early])
+    // Sent in one go: the held "general" may be reported before or after the others.
+    const actions = early.map(siteAction)
+    expect(actions.filter((action) => action === 'general')).toHaveLength(1)
+    expect(actions.filter((action) => action !== 'general')).toEqual(first.early)
 
     // The app's code comes and makes its first move: it asks none of them again.
     releaseCode()

@@ -1,3 +1,5 @@
+import { takeAhead } from '@/core/api/client'
+import { plainRequest } from '@/core/api/prepare'
 import { requestText } from '@/core/api/request'
 import { parseCatalogue, type BannerCatalogue } from '@/core/bannerCatalogue'
 import { config } from '@/core/config'
@@ -11,14 +13,19 @@ export interface CatalogueHolder {
   saveBannersData(catalogue: BannerCatalogue): void
 }
 
+/** The banner service's one request, for its whole catalogue. */
+export const catalogueRequest = () => plainRequest(`${config.bannersBase}/api/get_all_banners`)
+
 /**
  * Asks the banner service for its whole catalogue. A plain request: the site API's
  * headers do not go to the banner service. Any failure (network, timeout, status,
  * body that is not JSON or has no catalogue) gives null.
  */
 export async function fetchCatalogue(): Promise<BannerCatalogue | null> {
+  const { address, init, key } = catalogueRequest()
   try {
-    const reply = await requestText(`${config.bannersBase}/api/get_all_banners`)
+    // The page's early script may have asked it already.
+    const reply = await (takeAhead(key) ?? requestText(address, init))
     if (!reply.ok) return null
     const data = dataOf(JSON.parse(reply.text))
     return isRecord(data) ? parseCatalogue(data) : null

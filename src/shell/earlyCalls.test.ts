@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
+import { fetchCatalogue } from '@/banners/catalogue'
 import { api, askAhead, dropAhead, setApiBase, takeEarlyCalls } from '@/core/api/client'
 import { config } from '@/core/config'
 import { GENERAL_REQUEST } from '@/core/general'
@@ -40,16 +41,18 @@ describe('the early script and the app', () => {
       const asked = fetchMock.mock.calls.length
       runtime.isKosher.value = kosher
 
-      // The frame's start, then the page's own first calls once it is built.
+      // The frame's start (with the banner catalogue), then the page's own first calls
+      // once it is built.
       takeEarlyCalls()
       const heard = vi.fn()
       api(GENERAL_REQUEST, heard)
       const first = firstCalls(router.resolve(address))
       for (const request of first) askAhead(request)
+      void fetchCatalogue().then(heard)
       for (const request of first) api(request, heard)
       await settle()
 
-      expect(asked).toBe(1 + first.length)
+      expect(asked).toBe(2 + first.length)
       expect(fetchMock).toHaveBeenCalledTimes(asked)
       expect(heard).toHaveBeenCalledTimes(asked)
     },

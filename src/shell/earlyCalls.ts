@@ -1,3 +1,4 @@
+import { catalogueRequest } from '@/banners/catalogue'
 import { prepareRequest, type PreparedRequest } from '@/core/api/prepare'
 import { requestText, type TextReply } from '@/core/api/request'
 import { config } from '@/core/config'
@@ -12,12 +13,16 @@ export interface EarlyCall {
 
 /**
  * What the app asks first when it starts at `address`: "general", then the first page's
- * own first calls, each as the client prepares it.
+ * own first calls, each as the client prepares it, then the banner catalogue (whose
+ * footer banner, come after the footer bar has painted, would push the page up).
  */
 export function earlyRequests(address: string, kosher: boolean): PreparedRequest[] {
-  return [GENERAL_REQUEST, ...firstCallsAt(address)].map((request) =>
-    prepareRequest(request, config.siteApiBase, kosher),
-  )
+  return [
+    ...[GENERAL_REQUEST, ...firstCallsAt(address)].map((request) =>
+      prepareRequest(request, config.siteApiBase, kosher),
+    ),
+    catalogueRequest(),
+  ]
 }
 
 /** Sends them, each with the client's one timeout; failures wait for the call that takes them. */

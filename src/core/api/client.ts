@@ -156,7 +156,11 @@ export function dropAhead(): void {
   ahead.clear()
 }
 
-function takeAhead(key: string): Promise<TextReply> | undefined {
+/**
+ * The reply of a request sent ahead under `key`, for a request made without `api` (the
+ * banner service's): taken once, and undefined when nothing was sent ahead.
+ */
+export function takeAhead(key: string): Promise<TextReply> | undefined {
   const reply = ahead.get(key)
   ahead.delete(key)
   return reply

@@ -46,3 +46,8 @@ export function prepareRequest(
   if (!isGet && request.data !== undefined) init.body = JSON.stringify(request.data)
   return { address, init, key: JSON.stringify([init.method, address, headers, init.body]) }
 }
+
+/** A GET without the site API's headers (the banner service's), with its key. */
+export function plainRequest(address: string): PreparedRequest {
+  return { address, init: {}, key: JSON.stringify(['GET', address]) }
+}
