@@ -54,11 +54,14 @@ function recordRequests(page: Page): Request[] {
 }
 
 for (const first of FIRST_PAGES) {
-  test(`opened on ${first.name}, its first calls go beside "general", before the app's code, and the page takes their replies`, async ({
+  // Home's go from the page's early script, before the app's code; the others' from the
+  // app's frame as soon as its code runs.
+  const fromDocument = first.name === 'home'
+  test(`opened on ${first.name}, its first calls go beside "general"${fromDocument ? ", before the app's code," : ''} and the page takes their replies`, async ({
     page,
   }) => {
     const release = await holdGeneral(page)
-    const releaseCode = await hold(page, '**/assets/index-*.js')
+    const releaseCode = fromDocument ? await hold(page, '**/assets/index-*.js') : () => undefined
     const requests = recordRequests(page)
     const replies = Promise.all(
       first.early.map((action) => page.waitForResponse((reply) => isSiteCall(reply, action))),
@@ -88,6 +91,27 @@ for (const first of FIRST_PAGES) {
     for (const request of early) expect(request.headers()['kosher']).toBe(kosher)
   })
 }
+
+test("opened on home, its own code and its lead picture come while the app's code is held, and the page uses them", async ({
+  page,
+}) => {
+  const releaseCode = await hold(page, '**/assets/index-*.js')
+  const fetched: string[] = []
+  page.on('request', (request) => fetched.push(request.url()))
+  const picture = page.waitForRequest((request) => request.resourceType() === 'image')
+  await page.goto('/index.html', { waitUntil: 'commit' })
+  const early = (await picture).url()
+  const names = () => fetched.map((address) => new URL(address).pathname)
+  await expect.poll(names).toContainEqual(expect.stringMatching(/^\/assets\/HomePage-[\w-]+\.js$/))
+  expect(names()).toContainEqual(expect.stringMatching(/^\/assets\/HomePage-[\w-]+\.css$/))
+
+  releaseCode()
+  // The picture fetched early is the lead card's, and the card asks for it no second time.
+  const lead = page.locator('.widgets-head .item-card.lead img')
+  await expect(lead).toHaveJSProperty('complete', true)
+  expect(await lead.evaluate((img: HTMLImageElement) => img.currentSrc)).toBe(early)
+  expect(fetched.filter((address) => address === early)).toHaveLength(1)
+})
 
 // Pages whose first calls wait for their page as before: asked ahead, they came later
 // on the phone profile's simulated network (they took a connection the page's code

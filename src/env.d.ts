@@ -37,3 +37,6 @@ interface Window {
 declare module 'hls.js/light' {
   export { default } from 'hls.js'
 }
+
+/** The home page's own code files, written into the early script by the build. */
+declare const __HOME_CODE__: string[]

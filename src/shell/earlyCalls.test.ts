@@ -6,7 +6,17 @@ import { config } from '@/core/config'
 import { GENERAL_REQUEST } from '@/core/general'
 import { runtime } from '@/core/runtime'
 import { settle } from '@/test/settle'
-import { earlyRequests, sendEarly } from './earlyCalls'
+import { prepareRequest } from '@/core/api/prepare'
+import type { TextReply } from '@/core/api/request'
+import { HOME_REQUEST } from '@/core/homeData'
+import {
+  earlyRequests,
+  fetchHomeCodeEarly,
+  fetchHomePictureEarly,
+  homeLeadPicture,
+  sendEarly,
+  type EarlyCall,
+} from './earlyCalls'
 import { firstCalls, routes } from './routes'
 
 const router = createRouter({ history: createMemoryHistory(), routes })
@@ -57,4 +67,102 @@ describe('the early script and the app', () => {
       expect(heard).toHaveBeenCalledTimes(asked)
     },
   )
+})
+
+describe("home's lead picture, from its reply", () => {
+  const reply = (lead: unknown) =>
+    JSON.stringify({ data: { head_articles: [lead, { pic_mid: '/b.svg' }] } })
+
+  it.each([
+    [
+      'the first lead article’s',
+      reply({ pic_mid: 'https://media.example/a.svg?w=640' }),
+      'https://media.example/a.svg?w=640',
+    ],
+    ['an in-app path', reply({ pic_mid: '/media/a.svg' }), '/media/a.svg'],
+    ['none for an address the rule does not load', reply({ pic_mid: 'javascript:alert(1)' }), ''],
+    ['none for a lead without a picture', reply({ title: 'x' }), ''],
+    ['none for a lead that is not a record', reply('/a.svg'), ''],
+    ['none for no lead articles', JSON.stringify({ data: { head_articles: [] } }), ''],
+    [
+      'none for a reply without data',
+      JSON.stringify({ head_articles: [{ pic_mid: '/a.svg' }] }),
+      '',
+    ],
+    ['none for a reply that is not JSON', '<html>', ''],
+  ])('%s', (_, text, picture) => {
+    expect(homeLeadPicture(text)).toBe(picture)
+  })
+})
+
+describe('what the early script fetches for home', () => {
+  afterEach(() => {
+    for (const link of document.head.querySelectorAll('link')) link.remove()
+  })
+
+  const homeCall = (reply: Promise<TextReply>, kosher = false): EarlyCall => ({
+    key: prepareRequest(HOME_REQUEST, config.siteApiBase, kosher).key,
+    reply,
+  })
+  const links = () =>
+    [...document.head.querySelectorAll('link')].map((link) => ({
+      rel: link.rel,
+      as: link.getAttribute('as'),
+      href: link.getAttribute('href'),
+      crossorigin: link.getAttribute('crossorigin'),
+      fetchpriority: link.getAttribute('fetchpriority'),
+    }))
+  const text = JSON.stringify({ data: { head_articles: [{ pic_mid: '/media/lead.svg' }] } })
+
+  it('the lead picture at high priority once the home reply is in, and only then', async () => {
+    let answer: (reply: TextReply) => void = () => undefined
+    fetchHomePictureEarly([homeCall(new Promise((resolve) => (answer = resolve)))], false)
+    await settle()
+    expect(links()).toEqual([])
+    answer({ ok: true, status: 200, text })
+    await settle()
+    expect(links()).toEqual([
+      {
+        rel: 'preload',
+        as: 'image',
+        href: '/media/lead.svg',
+        crossorigin: null,
+        fetchpriority: 'high',
+      },
+    ])
+  })
+
+  it.each([
+    ['a failed reply', () => [homeCall(Promise.resolve({ ok: false, status: 500, text }))]],
+    ['a reply that never came', () => [homeCall(Promise.reject(new TypeError('offline')))]],
+    [
+      'a home call of the other edition',
+      () => [homeCall(Promise.resolve({ ok: true, status: 200, text }), true)],
+    ],
+    ['no home call', () => []],
+  ])('no picture for %s', async (_, calls) => {
+    fetchHomePictureEarly(calls(), false)
+    await settle()
+    expect(links()).toEqual([])
+  })
+
+  it("home's code, each file as the app's own tags ask for it", () => {
+    fetchHomeCodeEarly(['/assets/HomePage-a.js', '/assets/HomePage-b.css'])
+    expect(links()).toEqual([
+      {
+        rel: 'modulepreload',
+        as: null,
+        href: '/assets/HomePage-a.js',
+        crossorigin: '',
+        fetchpriority: null,
+      },
+      {
+        rel: 'preload',
+        as: 'style',
+        href: '/assets/HomePage-b.css',
+        crossorigin: '',
+        fetchpriority: null,
+      },
+    ])
+  })
 })
