@@ -26,7 +26,7 @@ test('the app boots through the real plugins and follows their pushes and links'
   // The app and the device layer run under the policy that the build wrote.
   await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute(
     'content',
-    /script-src 'self';/,
+    /script-src 'self' 'sha256-[\w+/]+=*';/,
   )
   const boot = (await nativeCalls(page)).slice(0, 7)
   expect(boot).toEqual([
@@ -71,11 +71,17 @@ test('the kosher edition is told by the package name that the plugin answers', a
   page,
   openPhone,
 }) => {
-  const general = page.waitForRequest((request) => isSiteCall(request, 'general'))
+  const generals: string[] = []
+  page.on('request', (request) => {
+    if (isSiteCall(request, 'general')) generals.push(request.headers()['kosher'] ?? '')
+  })
   await openPhone('/index.html', {
     answers: { 'AppVersion.getPackageName': { value: 'com.korvane.nirvelo2' } },
   })
-  expect((await general).headers()['kosher']).toBe('true')
+  await expect(page.getByRole('region', { name: 'כתבות ראשיות' })).toBeVisible({ timeout: 15_000 })
+  // The page's early script knows no edition on the first start and asks as the regular
+  // one; the app, told by the plugin, asks again as the kosher edition.
+  expect(generals).toEqual(['false', 'true'])
 })
 
 /** Opens the page that loads the real device layer and the app's binding alone. */
