@@ -7,6 +7,7 @@
 import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
 import { loadEnv } from 'vite'
+import { afterCharset } from './afterCharset.ts'
 import { readSettings, type BuildSettings } from '../src/core/settings.ts'
 
 /** Where a base address points: 'self' for the app's own origin, else its origin. */
@@ -57,14 +58,8 @@ export function contentSecurityPolicy(
 
 /** The policy as a meta element, written right after the page's charset. */
 export function withPolicy(html: string, policy: string): string {
-  const charset = /<meta charset=[^>]*>/i
-  if (!charset.test(html))
-    throw new Error('index.html has no <meta charset>: the policy goes after it')
   // The policy holds no double quote, so it stands in the attribute as it is.
-  return html.replace(
-    charset,
-    (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
-  )
+  return afterCharset(html, `<meta http-equiv="Content-Security-Policy" content="${policy}" />`)
 }
 
 /** Writes the policy into the built index.html, before any script or style. */

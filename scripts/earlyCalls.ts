@@ -5,6 +5,7 @@
 // downloading: started from the app's code, they waited for all of it to come and run.
 // The page's policy lets it run by its hash (contentSecurityPolicy.ts).
 import { fileURLToPath } from 'node:url'
+import { afterCharset } from './afterCharset.ts'
 import { build, type Plugin, type ResolvedConfig, type Rollup } from 'vite'
 
 /**
@@ -80,9 +81,7 @@ export async function bundleEarlyScript(
 
 /** Writes `script` right after the charset: before any style sheet, which would hold it back. */
 export function withEarlyScript(html: string, script: string): string {
-  const charset = /<meta charset=[^>]*>/i
-  if (!charset.test(html)) throw new Error('index.html has no <meta charset>')
-  return html.replace(charset, (tag) => `${tag}\n    <script>${script}</script>`)
+  return afterCharset(html, `<script>${script}</script>`)
 }
 
 export function earlyCallsPlugin(): Plugin {
